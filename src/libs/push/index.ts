@@ -1,0 +1,2 @@
+/** Push registration; the login work fills this in. */
+export function initPush(): void {}
