@@ -1,4 +1,5 @@
 import '@/platform/platform.css'
+import '@/style/iconfont.css'
 import { createApp } from './app'
 import { startAppLifecycle } from '@/platform/hooks'
 import { addressFromLocation, openInitialPage } from '@/platform/pages'

@@ -1,0 +1,25 @@
+import { SERVER_BASEURL } from '@/config/settings'
+import type { HttpMethod } from '@/platform/http'
+import { baseRequest, type BaseRequestOptions } from './request'
+
+export type ApiMethod = 'GET' | 'POST' | 'DELETE'
+
+/** What an endpoint function hands over: its method, then params or a JSON body, then the caller's options. */
+export interface ApiConfig extends Partial<Omit<BaseRequestOptions, 'url' | 'method'>> {
+  method?: ApiMethod | HttpMethod | string
+  params?: Record<string, unknown>
+  /** request headers chosen by the endpoint's form (the JSON content type) */
+  headers?: Record<string, string>
+  [key: string]: unknown
+}
+
+export function apiRequest<T = any>(path: string, config: ApiConfig = {}): Promise<T> {
+  const { method, params, headers, header, data, ...options } = config
+  return baseRequest<T>({
+    ...options,
+    url: SERVER_BASEURL + path,
+    method: (method ?? 'GET').toUpperCase() as HttpMethod,
+    data: params !== undefined ? params : data,
+    header: { ...headers, ...header },
+  })
+}

@@ -1,0 +1,137 @@
+import { request, type HttpFailure, type HttpResponse, type RequestOptions } from '@/platform/http'
+import { showToast } from '@/platform/ui'
+import { useAuthStore } from '@/store/auth'
+import { RESPONSE_KEY, SERVER_BASEURL } from '@/config/settings'
+
+export interface BaseRequestOptions extends Omit<RequestOptions, 'success' | 'fail' | 'complete'> {
+  /** when true, a failing status other than 401 is not shown to the user */
+  hideErrorToast?: boolean
+}
+
+/** What a 200 resolves with when its body is missing or its envelope cannot be read. */
+export const PARSE_FAILURE = Object.freeze({ code: -1, msg: '数据解析失败' })
+
+const EXPIRED_TEXT = '登录信息已过期, 请重新登录'
+const STATUS_TEXT = '请求错误'
+const NETWORK_TEXT = '网络错误，换个网络试试'
+
+function toast(title: string): void {
+  showToast({ title, icon: 'none' })
+}
+
+function base64ToBytes(b64: string): Uint8Array<ArrayBuffer> {
+  const bin = atob(b64.replace(/\s+/g, ''))
+  const bytes = new Uint8Array(bin.length)
+  for (let i = 0; i < bin.length; i++) bytes[i] = bin.charCodeAt(i)
+  return bytes
+}
+
+let keyPromise: Promise<CryptoKey> | null = null
+
+function responseKey(): Promise<CryptoKey> {
+  if (!keyPromise) {
+    keyPromise = globalThis.crypto.subtle.importKey('raw', base64ToBytes(RESPONSE_KEY), 'AES-GCM', false, [
+      'decrypt',
+    ])
+    keyPromise.catch(() => {
+      keyPromise = null
+    })
+  }
+  return keyPromise
+}
+
+const IV_LENGTH = 12
+const TAG_LENGTH = 16
+
+/** Deciphers an enciphered `response`: base64 of a 12-byte IV, then AES-256-GCM ciphertext and tag. */
+export async function decryptResponse(text: string): Promise<string> {
+  const bytes = base64ToBytes(text)
+  if (bytes.length < IV_LENGTH + TAG_LENGTH) throw new Error('enciphered reply too short')
+  const plain = await globalThis.crypto.subtle.decrypt(
+    { name: 'AES-GCM', iv: bytes.slice(0, IV_LENGTH) },
+    await responseKey(),
+    bytes.slice(IV_LENGTH),
+  )
+  return new TextDecoder('utf-8', { fatal: true }).decode(plain)
+}
+
+async function unwrapBody(body: unknown): Promise<unknown> {
+  if (body === '' || body === null || body === undefined) return { ...PARSE_FAILURE }
+  if (typeof body !== 'object' || Array.isArray(body)) return body
+  const envelope = body as { response?: unknown; isEncrypted?: unknown }
+  if (typeof envelope.response !== 'string' || envelope.response === '') return body
+  try {
+    const text = envelope.isEncrypted === true ? await decryptResponse(envelope.response) : envelope.response
+    return JSON.parse(text)
+  } catch {
+    return { ...PARSE_FAILURE }
+  }
+}
+
+/** True for the configured server itself and addresses below it, never for a look-alike host. */
+function isServerUrl(url: string): boolean {
+  if (!SERVER_BASEURL) return url.startsWith('/') && !url.startsWith('//')
+  if (!url.startsWith(SERVER_BASEURL)) return false
+  const next = url.charAt(SERVER_BASEURL.length)
+  return next === '' || next === '/' || next === '?' || next === '#'
+}
+
+function credentialHeader(url: string): Record<string, string> {
+  if (!isServerUrl(url)) return {}
+  const auth = useAuthStore()
+  if (!auth.isLogin) return {}
+  const header: Record<string, string> = {}
+  const token = auth.token || auth.currentAccount?.token
+  if (token) header.token = String(token)
+  const shopId = auth.currentAccount?.shopId
+  if (shopId != null && String(shopId) !== '') header.sid = String(shopId)
+  return header
+}
+
+function statusMessage(body: unknown): string {
+  if (body && typeof body === 'object') {
+    const msg = (body as { msg?: unknown }).msg
+    if (typeof msg === 'string' && msg !== '') return msg
+  }
+  return STATUS_TEXT
+}
+
+/**
+ * Sends one request to the server. Resolves with the reply body for every 2xx status, whatever its code;
+ * rejects with the reply record for any other status and with the failure record when no reply came,
+ * after telling the user.
+ */
+export function baseRequest<T = any>(options: BaseRequestOptions): Promise<T> {
+  const { hideErrorToast = false, ...rest } = options
+  const header = { ...credentialHeader(rest.url), ...rest.header }
+  return new Promise<T>((resolve, reject) => {
+    request({
+      timeout: 60000,
+      ...rest,
+      header,
+      dataType: 'json',
+      responseType: 'json',
+      success: (res: HttpResponse) => {
+        if (res.statusCode >= 200 && res.statusCode < 300) {
+          unwrapBody(res.data).then((body) => resolve(body as T))
+          return
+        }
+        if (res.statusCode === 401) {
+          try {
+            useAuthStore().logout()
+          } finally {
+            toast(EXPIRED_TEXT)
+            reject(res)
+          }
+          return
+        }
+        if (!hideErrorToast) toast(statusMessage(res.data))
+        reject(res)
+      },
+      fail: (err: HttpFailure) => {
+        toast(NETWORK_TEXT)
+        reject(err)
+      },
+    })
+  })
+}

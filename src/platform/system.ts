@@ -1,0 +1,60 @@
+/** System information: platform, window size and safe-area insets. */
+
+export interface SafeAreaInsets {
+  top: number
+  bottom: number
+  left: number
+  right: number
+}
+export interface SystemInfo {
+  platform: 'android' | 'ios' | 'web'
+  windowWidth: number
+  windowHeight: number
+  safeAreaInsets: SafeAreaInsets
+}
+
+let override: Partial<SystemInfo> | null = null
+
+export function platformFromUserAgent(ua: string): SystemInfo['platform'] {
+  if (/android/i.test(ua)) return 'android'
+  if (/iphone|ipad|ipod/i.test(ua)) return 'ios'
+  return 'web'
+}
+
+const SIDES = ['top', 'bottom', 'left', 'right'] as const
+
+/** Reads env(safe-area-inset-*) through an invisible probe; 0 where the browser has none. */
+function readSafeAreaInsets(): SafeAreaInsets {
+  const insets: SafeAreaInsets = { top: 0, bottom: 0, left: 0, right: 0 }
+  if (typeof document === 'undefined' || !document.body) return insets
+  const probe = document.createElement('div')
+  probe.style.cssText =
+    'position:fixed;visibility:hidden;pointer-events:none;left:0;top:0;width:0;height:0;' +
+    SIDES.map((s) => `padding-${s}:env(safe-area-inset-${s}, 0px)`).join(';')
+  document.body.appendChild(probe)
+  try {
+    const style = getComputedStyle(probe)
+    for (const side of SIDES) {
+      const value = parseFloat(style.getPropertyValue(`padding-${side}`))
+      insets[side] = Number.isFinite(value) ? value : 0
+    }
+  } finally {
+    probe.remove()
+  }
+  return insets
+}
+
+export function getSystemInfoSync(): SystemInfo {
+  const info: SystemInfo = {
+    platform: override?.platform ?? platformFromUserAgent(navigator.userAgent),
+    windowWidth: override?.windowWidth ?? window.innerWidth,
+    windowHeight: override?.windowHeight ?? window.innerHeight,
+    safeAreaInsets: override?.safeAreaInsets ?? readSafeAreaInsets(),
+  }
+  return { ...info, safeAreaInsets: { ...info.safeAreaInsets } }
+}
+
+/** For tests and previews: fixes members of the system information; null returns to the real values. */
+export function setSystemInfoOverride(o: Partial<SystemInfo> | null): void {
+  override = o ? { ...override, ...o } : null
+}

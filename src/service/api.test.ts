@@ -1,0 +1,171 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { SERVER_BASEURL } from '@/config/settings'
+import * as api from './api'
+
+const auth = vi.hoisted(() => ({
+  isLogin: false,
+  token: '',
+  currentAccount: {} as Record<string, unknown>,
+  logout: vi.fn(),
+}))
+vi.mock('@/platform/ui', () => ({ showToast: vi.fn() }))
+vi.mock('@/store/auth', () => ({ useAuthStore: () => auth }))
+
+const fetchMock = vi.fn()
+
+beforeEach(() => {
+  Object.assign(auth, { isLogin: false, token: '', currentAccount: {} })
+  fetchMock.mockReset()
+  fetchMock.mockImplementation(async () => new Response('{"code":7,"msg":"x"}', { status: 200 }))
+  vi.stubGlobal('fetch', fetchMock)
+})
+
+type Fn = (arg?: unknown) => Promise<unknown>
+const endpoints = Object.entries(api).filter(([name]) => /Using(Get|Post|Delete)$/.test(name)) as [
+  string,
+  Fn,
+][]
+
+interface Sent {
+  method: string
+  path: string
+  params: Record<string, string>
+  headers: Record<string, string>
+  body?: string
+}
+
+function lastSent(): Sent {
+  const [url, init] = fetchMock.mock.calls.at(-1) as [string, RequestInit]
+  const u = new URL(url)
+  const headers = (init.headers ?? {}) as Record<string, string>
+  const form = headers['Content-Type'] === 'application/x-www-form-urlencoded'
+  const source = form ? new URLSearchParams(init.body as string) : u.searchParams
+  return {
+    method: init.method as string,
+    path: url.slice(SERVER_BASEURL.length).split('?')[0],
+    params: Object.fromEntries(source),
+    headers,
+    body: form ? undefined : (init.body as string | undefined),
+  }
+}
+
+/** The naming rule: pieces of the path, each after the first capitalised, then "Using" and the method. */
+function nameFor(method: string, path: string): string {
+  const [first, ...rest] = path.split(/[/-]/).filter(Boolean)
+  const cap = (s: string) => s.charAt(0).toUpperCase() + s.slice(1)
+  return first + rest.map(cap).join('') + 'Using' + cap(method.toLowerCase())
+}
+
+describe('the endpoint set', () => {
+  it('has 111 functions, each named after the path and method it sends', async () => {
+    const methods: Record<string, number> = {}
+    const roots: Record<string, number> = {}
+    for (const [name, fn] of endpoints) {
+      await expect(fn({})).resolves.toEqual({ code: 7, msg: 'x' })
+      const sent = lastSent()
+      expect(nameFor(sent.method, sent.path), name).toBe(name)
+      methods[sent.method] = (methods[sent.method] ?? 0) + 1
+      const root = sent.path.split('/')[1]
+      roots[root] = (roots[root] ?? 0) + 1
+    }
+    expect(endpoints).toHaveLength(111)
+    expect(methods).toEqual({ GET: 72, POST: 38, DELETE: 1 })
+    expect(roots).toEqual({ u: 106, global: 3, s: 1, generalPayment: 1 })
+  })
+})
+
+describe('building the request', () => {
+  it.each<[string, () => Promise<unknown>, Partial<Sent>]>([
+    [
+      'a caller null replaces a default',
+      () => api.uClerkListUsingGet({ params: { pageSize: null } }),
+      { method: 'GET', path: '/u/clerk/list', params: { pageNo: '1', pageSize: '' } },
+    ],
+    [
+      'a caller empty text replaces a default',
+      () => api.uArticleListUsingGet({ params: { pageNo: '', type: 3 } }),
+      { params: { pageNo: '', pageSize: '10', type: '3' } },
+    ],
+    [
+      'tip order defaults under the caller pay mode',
+      () => api.uOrderRewardCreateUsingPost({ params: { payMode: 'balance' } }),
+      {
+        method: 'POST',
+        path: '/u/order/reward/create',
+        params: {
+          isAnonymous: 'true',
+          num: '1',
+          contactWay: 'wechat_id',
+          payMode: 'balance',
+          orderByFeature: 'default',
+        },
+      },
+    ],
+    [
+      'members beside params are not sent',
+      () => api.uRewardGiftListUsingPost({ clerkId: 5 } as never),
+      { method: 'POST', params: {} },
+    ],
+    [
+      'req members win over those beside them',
+      () => api.uClerkRandomMatchListUsingGet({ params: { sex: 2, age: 20, req: { sex: 1, tag: 'a' } } }),
+      { params: { sex: '1', age: '20', tag: 'a' } },
+    ],
+    [
+      'params without req go unchanged',
+      () => api.uClerkRandomMatchListUsingGet({ params: { sex: 2 } }),
+      { params: { sex: '2' } },
+    ],
+    [
+      'options may change the method',
+      () => api.uCouponListUsingPost({ options: { method: 'GET' } }),
+      { method: 'GET', path: '/u/coupon/list', params: {}, body: undefined },
+    ],
+    [
+      'options may replace the params',
+      () => api.uOrderCreateUsingPost({ params: { clerkId: 1 }, options: { params: { x: 'y' } } }),
+      { params: { x: 'y' } },
+    ],
+    [
+      'form none with an empty record sends method and path only',
+      () => api.uMyGetUsingGet({}),
+      { method: 'GET', path: '/u/my/get', params: {}, headers: {}, body: undefined },
+    ],
+    [
+      'DELETE carries params in the query',
+      () => api.uOrderDeleteUsingDelete({ params: { id: 9 } }),
+      { method: 'DELETE', path: '/u/order/delete', params: { id: '9' } },
+    ],
+    [
+      'the body form sends JSON',
+      () =>
+        api.uAccountLoginUsingPost({ body: { method: 'verify_code', shopId: '127', verifyCode: '1234' } }),
+      {
+        method: 'POST',
+        path: '/u/account/login',
+        headers: { 'Content-Type': 'application/json' },
+        body: '{"method":"verify_code","shopId":"127","verifyCode":"1234"}',
+      },
+    ],
+    [
+      'an options header is sent (agreement pages before login)',
+      () => api.uArticleListUsingGet({ params: { type: 1 }, options: { header: { sid: '127' } } }),
+      { headers: { sid: '127' } },
+    ],
+  ])('%s', async (_name, call, expected) => {
+    await call()
+    expect(lastSent()).toMatchObject(expected)
+  })
+
+  it('the caller sid goes over the logged-in credentials, beside the JSON type', async () => {
+    Object.assign(auth, { isLogin: true, token: 'T', currentAccount: { shopId: 34, token: 'T' } })
+    await api.uChatMessageSendMessageV2UsingPost({ body: { roomId: 1 }, options: { header: { sid: '127' } } })
+    expect(lastSent().headers).toEqual({ token: 'T', sid: '127', 'Content-Type': 'application/json' })
+  })
+
+  it('defaults are not shared between calls', async () => {
+    await api.uClerkListUsingGet({ params: { pageNo: 3 } })
+    await api.uClerkListUsingGet()
+    expect(lastSent().params).toEqual({ pageNo: '1', pageSize: '10' })
+  })
+})

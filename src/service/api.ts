@@ -1,0 +1,158 @@
+/** The server's HTTP API: one function per endpoint, named after its path and method. */
+import { withBody, withLiftedParams, withNone, withParams } from './factory'
+
+export type { ApiReply } from './factory'
+
+const PAGE = Object.freeze({ pageNo: '1', pageSize: '10' })
+
+export const generalPaymentGetAlipayUrlUsingGet = withParams('GET', '/generalPayment/getAlipayUrl')
+export const globalGetShopUISettingUsingGet = withNone('GET', '/global/getShopUISetting')
+export const globalGetV2UsingGet = withParams('GET', '/global/getV2')
+export const globalWxMiniappAuthTokenUsingGet = withParams('GET', '/global/wx/miniapp/auth/token')
+export const sSmsSendVerifyCodeUsingPost = withBody('POST', '/s/sms/send-verify-code')
+export const uAccountLoginUsingPost = withBody('POST', '/u/account/login')
+export const uAccountUpdateRegistrationIdUsingGet = withParams('GET', '/u/account/update-registration-id')
+export const uAccountVerifyPhoneNumberUsingPost = withBody('POST', '/u/account/verify-phone-number')
+export const uArticleGetPriceTableRemarkUsingGet = withNone('GET', '/u/article/getPriceTableRemark')
+export const uArticleListUsingGet = withParams('GET', '/u/article/list', PAGE)
+export const uChatMessageListUsingGet = withParams('GET', '/u/chat-message/list', { pageSize: '10' })
+export const uChatMessageMarkReadUsingGet = withParams('GET', '/u/chat-message/markRead')
+export const uChatMessageReadUsingGet = withParams('GET', '/u/chat-message/read')
+export const uChatMessageSendMessageUsingGet = withParams('GET', '/u/chat-message/sendMessage')
+export const uChatMessageSendMessageV2UsingPost = withBody('POST', '/u/chat-message/sendMessageV2')
+export const uChatMessageUnreadCountUsingGet = withNone('GET', '/u/chat-message/unreadCount')
+export const uChatRoomCreateRoomUsingGet = withParams('GET', '/u/chat-room/createRoom')
+export const uChatRoomGetRoomUsingGet = withParams('GET', '/u/chat-room/getRoom')
+export const uChatRoomGetRoomIdUsingGet = withParams('GET', '/u/chat-room/getRoomId')
+export const uChatRoomRoomListUsingGet = withParams('GET', '/u/chat-room/roomList', { pageSize: '10' })
+export const uChatRoomUpdateTopUsingPost = withParams('POST', '/u/chat-room/updateTop')
+export const uClerkGetUsingGet = withParams('GET', '/u/clerk/get')
+export const uClerkGetAgreementUsingGet = withParams('GET', '/u/clerk/getAgreement')
+export const uClerkLikeUsingPost = withParams('POST', '/u/clerk/like')
+export const uClerkListUsingGet = withParams('GET', '/u/clerk/list', PAGE)
+export const uClerkListUsingPost = withParams('POST', '/u/clerk/list', PAGE)
+export const uClerkListRateUsingGet = withParams('GET', '/u/clerk/listRate')
+export const uClerkNewListForRewardUsingGet = withParams('GET', '/u/clerk/newListForReward', PAGE)
+export const uClerkPostGetClerkPostInfoUsingGet = withParams('GET', '/u/clerk/post/getClerkPostInfo')
+export const uClerkPostLikedUsingPost = withParams('POST', '/u/clerk/post/liked')
+export const uClerkPostListUsingGet = withParams('GET', '/u/clerk/post/list', PAGE)
+export const uClerkRandomMatchInitUsingGet = withNone('GET', '/u/clerk/randomMatch/init')
+export const uClerkRandomMatchLikeListUsingGet = withParams('GET', '/u/clerk/randomMatch/like/list')
+export const uClerkRandomMatchListUsingGet = withLiftedParams('GET', '/u/clerk/randomMatch/list')
+export const uClerkRandomMatchMarkUsingPost = withBody('POST', '/u/clerk/randomMatch/mark')
+export const uClerkGameRankListUsingGet = withParams('GET', '/u/clerkGameRank/list')
+export const uClerkPostCommentAddCommentUsingGet = withParams('GET', '/u/clerkPostComment/addComment')
+export const uClerkPostCommentDeleteUsingGet = withParams('GET', '/u/clerkPostComment/delete')
+export const uClerkPostCommentExpandCommentUsingGet = withParams(
+  'GET',
+  '/u/clerkPostComment/expandComment',
+  PAGE,
+)
+export const uClerkPostCommentListUsingGet = withParams('GET', '/u/clerkPostComment/list', PAGE)
+export const uCouponCollectUsingGet = withParams('GET', '/u/coupon/collect')
+export const uCouponListUsingPost = withNone('POST', '/u/coupon/list')
+export const uCouponListForCenterUsingGet = withNone('GET', '/u/coupon/listForCenter')
+export const uDictGetUsingGet = withParams('GET', '/u/dict/get')
+export const uDistWithdrawalListUsingPost = withParams('POST', '/u/dist/withdrawal/list', PAGE)
+export const uDistributionOrderListUsingPost = withParams('POST', '/u/distributionOrder/list')
+export const uDistributorGetUsingGet = withNone('GET', '/u/distributor/get')
+export const uDistributorGetPromotionLinkUsingGet = withParams('GET', '/u/distributor/getPromotionLink')
+export const uDistributorGetQrCodeUsingGet = withParams('GET', '/u/distributor/getQrCode')
+export const uDistributorGetWithdrawalInfoUsingGet = withNone('GET', '/u/distributor/getWithdrawalInfo')
+export const uDistributorInvitationCodeBindingUsingGet = withParams(
+  'GET',
+  '/u/distributor/invitationCode/binding',
+)
+export const uDistributorListInvitationUsingGet = withParams('GET', '/u/distributor/listInvitation', PAGE)
+export const uDistributorOpenDistributorUsingGet = withParams('GET', '/u/distributor/openDistributor')
+export const uDistributorPosterPromotionUsingGet = withNone('GET', '/u/distributor/posterPromotion')
+export const uDistributorSaveProfileUsingPost = withParams('POST', '/u/distributor/saveProfile')
+export const uDistributorShowOpenDistributorBtnUsingGet = withParams(
+  'GET',
+  '/u/distributor/showOpenDistributorBtn',
+)
+export const uDistributorStatisticsUsingGet = withParams('GET', '/u/distributor/statistics', PAGE)
+export const uFirstDistWithdrawalAddUsingPost = withParams('POST', '/u/firstDistWithdrawal/add')
+export const uFirstOrderListUsingGet = withParams('GET', '/u/firstOrder/list', { type: '1' })
+export const uFirstOrderDistributorBecomeDistributorUsingPost = withParams(
+  'POST',
+  '/u/firstOrderDistributor/becomeDistributor',
+)
+export const uFirstOrderDistributorGetUsingGet = withNone('GET', '/u/firstOrderDistributor/get')
+export const uFirstOrderDistributorGetUrlUsingGet = withNone('GET', '/u/firstOrderDistributor/getUrl')
+export const uFirstOrderDistributorGetWithdrawalInfoUsingGet = withNone(
+  'GET',
+  '/u/firstOrderDistributor/getWithdrawalInfo',
+)
+export const uFirstOrderDistributorSaveProfileUsingPost = withParams(
+  'POST',
+  '/u/firstOrderDistributor/saveProfile',
+)
+export const uFirstOrderDistributorTemplateListUsingGet = withNone(
+  'GET',
+  '/u/firstOrderDistributorTemplate/list',
+)
+export const uIndexGetUsingGet = withParams('GET', '/u/index/get')
+export const uItemCategoryListUsingGet = withNone('GET', '/u/itemCategory/list')
+export const uMessagesAddUsingPost = withParams('POST', '/u/messages/add')
+export const uMessagesGetInfoUsingGet = withNone('GET', '/u/messages/getInfo')
+export const uMessagesGetIsOverTimeUsingGet = withNone('GET', '/u/messages/getIsOverTime')
+export const uMyGetUsingGet = withNone('GET', '/u/my/get')
+export const uMyListLikedClerkUsingGet = withParams('GET', '/u/my/listLikedClerk')
+export const uMyUpdateLevelSwitchUsingPost = withParams('POST', '/u/my/updateLevelSwitch')
+export const uMyUpdateRankSwitchUsingPost = withParams('POST', '/u/my/updateRankSwitch')
+export const uOrderTopRewardListTopRewardUsingGet = withNone('GET', '/u/order-top-reward/listTopReward')
+export const uOrderCancelV2UsingPost = withParams('POST', '/u/order/cancelV2')
+export const uOrderCloseOrderUsingPost = withParams('POST', '/u/order/closeOrder')
+export const uOrderComplainAddUsingPost = withParams('POST', '/u/order/complain/add')
+export const uOrderComplainGetComplainUsingPost = withParams('POST', '/u/order/complain/getComplain')
+export const uOrderCreateUsingPost = withParams('POST', '/u/order/create', { contactWay: 'wechat_id' })
+export const uOrderDeleteUsingDelete = withParams('DELETE', '/u/order/delete')
+export const uOrderEndServiceUsingPost = withParams('POST', '/u/order/endService')
+export const uOrderGetUsingGet = withParams('GET', '/u/order/get')
+export const uOrderGetAlipayUrlUsingGet = withParams('GET', '/u/order/getAlipayUrl')
+export const uOrderGetForRandomOrderUsingGet = withParams('GET', '/u/order/getForRandomOrder')
+export const uOrderLatestOrderInfoUsingGet = withParams('GET', '/u/order/latestOrderInfo')
+export const uOrderListUsingGet = withParams('GET', '/u/order/list')
+export const uOrderListRefundUsingGet = withParams('GET', '/u/order/listRefund')
+export const uOrderListRewardLogUsingPost = withParams('POST', '/u/order/listRewardLog')
+export const uOrderPayShopCreateRewardOrderUsingPost = withParams('POST', '/u/order/payShopCreateRewardOrder')
+export const uOrderRandomCreateUsingPost = withParams('POST', '/u/order/random/create', {
+  contactWay: 'wechat_id',
+})
+export const uOrderRateAddUsingPost = withParams('POST', '/u/order/rate/add')
+export const uOrderRewardCreateUsingPost = withParams('POST', '/u/order/reward/create', {
+  isAnonymous: 'true',
+  num: '1',
+  contactWay: 'wechat_id',
+  payMode: 'weixin',
+  orderByFeature: 'default',
+})
+export const uPrivateMessageRecordIsCanChatUsingGet = withParams('GET', '/u/private-message-record/isCanChat')
+export const uRankingClerkListUsingPost = withParams('POST', '/u/ranking/clerk/list', {
+  pageNo: '1',
+  pageSize: '3',
+  otherActive: 'current',
+})
+export const uRewardGiftListUsingGet = withParams('GET', '/u/reward/gift/list')
+export const uRewardGiftListUsingPost = withParams('POST', '/u/reward/gift/list')
+export const uRewardGiftListClerkBlindBoxGiftsUsingGet = withParams(
+  'GET',
+  '/u/reward/gift/listClerkBlindBoxGifts',
+)
+export const uRewardGiftListClerkGiftsUsingGet = withParams('GET', '/u/reward/gift/listClerkGifts')
+export const uRewardGiftListUserBlindBoxGiftsUsingGet = withParams(
+  'GET',
+  '/u/reward/gift/listUserBlindBoxGifts',
+)
+export const uRewardGiftListUserGiftsUsingGet = withNone('GET', '/u/reward/gift/listUserGifts')
+export const uUserBalanceExchangeUsingPost = withParams('POST', '/u/user/balance/exchange')
+export const uUserBalanceGetUsingGet = withNone('GET', '/u/user/balance/get')
+export const uUserBalanceGetRechargeOptionsUsingGet = withNone('GET', '/u/user/balance/getRechargeOptions')
+export const uUserBalanceGetRechargePayModeUsingGet = withParams('GET', '/u/user/balance/getRechargePayMode')
+export const uUserBalanceRechargeUsingPost = withParams('POST', '/u/user/balance/recharge')
+export const uUserInfoUsingGet = withParams('GET', '/u/user/info')
+export const uUserUpdateInfoUsingPost = withParams('POST', '/u/user/updateInfo')
+export const uVerifyGetDetectAuthUrlUsingPost = withParams('POST', '/u/verify/getDetectAuthUrl')
+export const uVerifyGetVerifyMethodUsingPost = withNone('POST', '/u/verify/getVerifyMethod')
+export const uVerifyIdCardVerifyUsingPost = withParams('POST', '/u/verify/idCardVerify')

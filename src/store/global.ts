@@ -1,0 +1,208 @@
+import { defineStore } from 'pinia'
+import { nextTick, ref } from 'vue'
+import { globalGetShopUISettingUsingGet, globalGetV2UsingGet, uDictGetUsingGet } from '@/service/api'
+import { navigation, type NavMethod, type NavResult } from '@/platform/pages'
+import { hideLoading, showModal } from '@/platform/ui'
+import { setThemeColor } from '@/style/theme'
+import { logger } from '@/utils/logger'
+import { getCurrentRoute } from '@/utils/route'
+import { persistMember } from './index'
+import { createServerEnum, type ServerEnum } from './serverEnum'
+
+export { createServerEnum } from './serverEnum'
+export type { ServerEnum } from './serverEnum'
+
+type AnyRecord = Record<string, any>
+
+export interface ShopUISetting {
+  pages?: Record<
+    string,
+    { components?: Record<string, { id?: number | string; [k: string]: any }> } & AnyRecord
+  >
+  global?: {
+    themeColor?: string
+    overallStyle?: { themeColor?: string } & AnyRecord
+    navbar?: { style?: string; itemList?: AnyRecord[] } & AnyRecord
+    clerkGrade?: any
+    clerkGradeMap?: any
+  } & AnyRecord
+  [k: string]: any
+}
+
+export interface GlobalState {
+  userId: number | string | null
+  shop: { id: number | string; name?: string; logoUrl?: string } | null
+  price: { label?: string; unit?: string } | null
+  label: { clerkLabel?: string } | null
+  order: { payMode?: any[]; random?: AnyRecord; reward?: AnyRecord } | null
+  UserPermission: { cancelOrder?: any; refundableOrderStatus?: any[]; refundMethod?: string } | null
+  topReward: { isEnabledTopReward?: boolean; topRewardTitle?: string } | null
+  wxTemplateList: any[]
+  isUsed: boolean
+  isNewUser: boolean
+  ClerkGradeMap: AnyRecord | null
+  ClerkGroupMap: AnyRecord | null
+  ClerkCategoryMap: AnyRecord | null
+  UIPageEnum: any
+  featureValue: string[] | null
+  enums: Record<string, unknown>
+  hasGlobalData: boolean
+  isNewShop: boolean
+  shopUISetting: ShopUISetting
+  [field: string]: any
+}
+
+export function defaultGlobalState(): GlobalState {
+  return {
+    userId: null,
+    shop: null,
+    price: null,
+    label: null,
+    order: null,
+    UserPermission: null,
+    topReward: null,
+    wxTemplateList: [],
+    isUsed: false,
+    isNewUser: false,
+    ClerkGradeMap: null,
+    ClerkGroupMap: null,
+    ClerkCategoryMap: null,
+    UIPageEnum: null,
+    featureValue: null,
+    enums: {},
+    hasGlobalData: false,
+    isNewShop: true,
+    shopUISetting: {},
+    userLevel: null,
+    devShopId: 1,
+    popupPage: null,
+    hasBindPhone: false,
+    hasConfirmUserAgreement: false,
+    userAgreementDesc: null,
+    wechatAccount: { hasSubscribe: false, subscribeTipType: null },
+    beginTime: Date.now(),
+    featureConfig: null,
+    showLoginDialogData: false,
+    showAnnouncement: false,
+    invalidToken: false,
+    isPreviewing: false,
+    allowNavigate: true,
+    ageRestrict: [],
+    _params: { couponId: null, couponName: null, itemCategoryId: null },
+    isWaitRouter: true,
+    isCustom: false,
+    priorityRoute: null,
+    UserSexEnum: null,
+    ConstellationEnum: null,
+    ClerkSexEnum: null,
+    ClerkStatusEnum: null,
+    ClerkItemTypeEnum: null,
+    OrderTypeEnum: null,
+    OrderStatusEnum: null,
+    OrderPayModeEnum: null,
+    UserGradeMap: null,
+  }
+}
+
+function isRecord(x: unknown): x is AnyRecord {
+  return typeof x === 'object' && x !== null && !Array.isArray(x)
+}
+
+function copy<T>(x: T): T {
+  return x === undefined ? x : JSON.parse(JSON.stringify(x))
+}
+
+export const useGlobalStore = defineStore(
+  'global',
+  () => {
+    /** The shop's global data over the defaults. */
+    const state = ref<GlobalState>(defaultGlobalState())
+
+    function $reset(): void {
+      state.value = defaultGlobalState()
+    }
+
+    /** Writes every field of a getV2 reply over the state; `enums` gathers the fields named "...Enum". */
+    function setGlobalData(data: unknown): void {
+      const reply = isRecord(data) ? data : {}
+      const enums: Record<string, unknown> = {}
+      for (const [name, value] of Object.entries(reply)) if (name.endsWith('Enum')) enums[name] = value
+      state.value = { ...state.value, ...reply, enums }
+    }
+
+    /** Throws without a feature list: a load that cannot tell the shop's features must not count as done. */
+    function hasFeature(code: string): boolean {
+      const list = state.value.featureValue
+      if (!Array.isArray(list)) throw new Error('no feature list')
+      return list.includes(code)
+    }
+
+    function getEnum(name: string): ServerEnum {
+      return createServerEnum(state.value.enums?.[name])
+    }
+
+    function getShopId(): number | string | undefined {
+      return state.value.shop?.id ?? undefined
+    }
+
+    function setupUISetting(setting?: ShopUISetting | null): void {
+      const given = isRecord(setting) ? setting : undefined
+      if (state.value.isNewShop) {
+        if (!given) return
+        const current = state.value.shopUISetting ?? {}
+        state.value.shopUISetting = {
+          ...current,
+          pages: { ...(current.pages ?? {}), ...(given.pages ?? {}) },
+          global: { ...(current.global ?? {}), ...(given.global ?? {}) },
+        }
+        if (given.global?.overallStyle) setThemeColor(given.global.overallStyle.themeColor)
+        return
+      }
+      if (!given) return
+      state.value.shopUISetting = given
+      if (given.global) setThemeColor(given.global.themeColor)
+    }
+
+    /**
+     * Loads the shop's data (three requests at once), applies its UI setting and then performs the
+     * navigation that was waiting for it. Returns at once.
+     */
+    function initGlobalData(
+      method: NavMethod,
+      target: string,
+      done: (r?: NavResult) => void = () => {},
+    ): void {
+      void load(method, target, done)
+    }
+
+    async function load(method: NavMethod, target: string, done: (r?: NavResult) => void): Promise<void> {
+      try {
+        const { query } = getCurrentRoute()
+        const [v2, shopUI, dict] = await Promise.all([
+          globalGetV2UsingGet({ params: { ...query, end: 'm' } }),
+          globalGetShopUISettingUsingGet({}),
+          uDictGetUsingGet({ params: { key: 'UI' } }),
+        ])
+        setGlobalData(v2)
+        logger.log('全局数据初始化完成')
+        if (hasFeature('shop_ui_v2')) {
+          state.value.isNewShop = true
+          setupUISetting(isRecord(dict) ? copy(dict) : undefined)
+        } else {
+          state.value.isNewShop = false
+          setupUISetting(isRecord(shopUI) && isRecord(shopUI.shopUISetting) ? shopUI.shopUISetting : {})
+        }
+        state.value.hasGlobalData = true
+        await nextTick()
+        navigation[method]({ url: target, complete: (r) => done(r) })
+      } catch (e) {
+        hideLoading()
+        logger.error('全局数据初始化异常', e)
+        void showModal({ title: '提示', content: '全局数据初始化异常' })
+      }
+    }
+
+    return { state, $reset, setGlobalData, hasFeature, getEnum, getShopId, setupUISetting, initGlobalData }
+  },
+  { persist: { serializer: persistMember('state') } },
+)

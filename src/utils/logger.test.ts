@@ -1,0 +1,76 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { logger, maskText, maskValue } from './logger'
+
+afterEach(() => vi.restoreAllMocks())
+
+describe('maskText', () => {
+  it.each([
+    ['/pages/login/login-via-mp?shopId=34&token=abc.def', '/pages/login/login-via-mp?shopId=34&token=***'],
+    ['http://h/x?code=0819Ab&state=1', 'http://h/x?code=***&state=1'],
+    ['a?password=p@ss&verifyCode=123456#top', 'a?password=***&verifyCode=***#top'],
+    ['smsCode=9999 authCode=zz', 'smsCode=*** authCode=***'],
+    ['?loginToken=T1&accessToken=T2', '?loginToken=***&accessToken=***'],
+    ['ws://h:8787/websocket/u/34/eyJhbGci.x-y', 'ws://h:8787/websocket/u/34/***'],
+    ['open ws://h/websocket/u/127/tok?x=1 now', 'open ws://h/websocket/u/127/***?x=1 now'],
+    ['{"token":"T","code":"wx-code","code2":"k"}', '{"token":"***","code":"***","code2":"k"}'],
+    ['{"code":0,"msg":"ok"}', '{"code":0,"msg":"ok"}'],
+    ['qrcode=1&barcode=2&token=', 'qrcode=1&barcode=2&token='],
+    ['App Launch', 'App Launch'],
+  ])('%s', (input, expected) => {
+    expect(maskText(input)).toBe(expected)
+  })
+})
+
+describe('maskValue', () => {
+  it('masks secret members at any depth and keeps reply codes', () => {
+    const input = {
+      code: 0,
+      msg: 'ok',
+      data: { token: 'T', shopId: 34, accounts: [{ token: 'U', roles: ['user'] }] },
+      body: { mobile: '138', verifyCode: 123456, password: 'p', smsCode: '1', authCode: 'a', code: 'wx' },
+      url: 'x?token=T',
+    }
+    expect(maskValue(input)).toEqual({
+      code: 0,
+      msg: 'ok',
+      data: { token: '***', shopId: 34, accounts: [{ token: '***', roles: ['user'] }] },
+      body: {
+        mobile: '138',
+        verifyCode: '***',
+        password: '***',
+        smsCode: '***',
+        authCode: '***',
+        code: '***',
+      },
+      url: 'x?token=***',
+    })
+    expect(input.data.token).toBe('T')
+  })
+
+  it('survives cycles and masks error texts', () => {
+    const a: Record<string, unknown> = { token: 'T' }
+    a.self = a
+    expect(maskValue(a)).toEqual({ token: '***', self: '[Circular]' })
+    const e = maskValue(new Error('socket ws://h/websocket/u/34/SECRET closed')) as string
+    expect(e).toContain('/websocket/u/34/***')
+    expect(e).not.toContain('SECRET')
+  })
+})
+
+describe('logger', () => {
+  it('writes masked arguments with a level', () => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {})
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {})
+    logger.log('login', { token: 'T' })
+    logger.error('failed', 'x?password=p')
+    expect(log).toHaveBeenCalledWith(expect.stringMatching(/^\[log\]/), 'login', { token: '***' })
+    expect(error).toHaveBeenCalledWith(expect.stringMatching(/^\[error\]/), 'failed', 'x?password=***')
+    expect(JSON.stringify([log.mock.calls, error.mock.calls])).not.toMatch(/"T"|=p"/)
+  })
+
+  it('names the calling file', () => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {})
+    logger.log('here')
+    expect(log.mock.calls[0][0]).toMatch(/^\[log\] src\/utils\/logger\.test\.ts:\d+$/)
+  })
+})
