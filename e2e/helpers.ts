@@ -1,0 +1,190 @@
+import type { Browser, BrowserContext, Page } from 'playwright-core'
+import { afterAll, afterEach, beforeAll, beforeEach, expect } from 'vitest'
+import { startFakeServer, type FakeServer } from '../fake-server/server'
+import type { Fault, FaultKind, LoggedRequest } from '../fake-server/types'
+import { launchChromium } from './browser'
+import { E2E_API_PORT, E2E_DIST } from './env'
+
+export { DEMO_TOKENS } from '../fake-server/fixtures/accounts'
+
+const WAIT = 15_000
+
+interface Harness {
+  server: FakeServer
+  browser: Browser
+  contexts: BrowserContext[]
+  pageErrors: string[]
+}
+
+let current: Harness | undefined
+
+function harness(): Harness {
+  if (!current) throw new Error('call useApp() at the top of the test file')
+  return current
+}
+
+/**
+ * One fake server (serving the built app too) and one Chromium per test file; state is reset before each test
+ * and every test gets a fresh browser context, so storage never leaks between tests.
+ */
+export function useApp(): { newPage(): Promise<Page>; server(): FakeServer; pageErrors(): string[] } {
+  beforeAll(async () => {
+    const server = await startFakeServer({ port: E2E_API_PORT, staticDir: E2E_DIST })
+    try {
+      current = { server, browser: await launchChromium(), contexts: [], pageErrors: [] }
+    } catch (e) {
+      await server.close()
+      throw e
+    }
+  })
+  beforeEach(() => {
+    const h = harness()
+    h.server.reset()
+    h.pageErrors.length = 0
+  })
+  afterEach(async () => {
+    const h = harness()
+    await Promise.all(h.contexts.splice(0).map((c) => c.close()))
+    const unserved = h.server.requests().filter((r) => r.status === 404)
+    if (unserved.length) {
+      console.warn(
+        `fake server has no endpoint for: ${[...new Set(unserved.map((r) => `${r.method} ${r.path}`))].join(', ')}`,
+      )
+    }
+  })
+  afterAll(async () => {
+    const h = current
+    current = undefined
+    await h?.browser.close()
+    await h?.server.close()
+  })
+  return {
+    async newPage() {
+      const h = harness()
+      const context = await h.browser.newContext({
+        viewport: { width: 390, height: 844 },
+        deviceScaleFactor: 3,
+        hasTouch: true,
+        isMobile: true,
+        locale: 'zh-CN',
+        timezoneId: 'Asia/Shanghai',
+      })
+      h.contexts.push(context)
+      const page = await context.newPage()
+      page.on('pageerror', (e) => h.pageErrors.push(e.message))
+      return page
+    },
+    server: () => harness().server,
+    pageErrors: () => harness().pageErrors,
+  }
+}
+
+/** Opens the app, optionally at a page address such as '#/pages/clerk/detail?id=3'. */
+export async function openApp(page: Page, hash = ''): Promise<void> {
+  const url = harness().server.staticUrl!
+  await page.goto(url + (hash && !hash.startsWith('#') ? `#${hash}` : hash))
+}
+
+/**
+ * Writes a storage key before the app's first script runs. It is written once per tab, so a reload after the app
+ * changed or removed it (a logout) keeps the app's own value.
+ */
+async function seedStorage(page: Page, key: string, value: unknown): Promise<void> {
+  await page.context().addInitScript(
+    ([k, v]) => {
+      const flag = `__e2e_seeded_${k}`
+      if (sessionStorage.getItem(flag)) return
+      localStorage.setItem(k, v)
+      sessionStorage.setItem(flag, '1')
+    },
+    [key, JSON.stringify(value)] as const,
+  )
+}
+
+export function seedLogin(page: Page, { shop, token }: { shop: number; token: string }): Promise<void> {
+  return seedStorage(page, 'auth', {
+    isLogin: true,
+    token,
+    accountList: [],
+    currentAccount: { shopId: shop, roles: ['user'], token },
+  })
+}
+
+/** The global store as it is after a completed load for the shop, built from the fake server's own data. */
+export function storedGlobal(shop: number): Record<string, unknown> {
+  const { state } = harness().server
+  const fixture = state.shops[String(shop)]
+  const data = structuredClone(fixture.global)
+  const enums = Object.fromEntries(Object.entries(data).filter(([k]) => k.endsWith('Enum')))
+  const isNewShop = (data.featureValue as string[]).includes('shop_ui_v2')
+  const shopUISetting = isNewShop
+    ? { pages: fixture.dictUI?.pages ?? {}, global: fixture.dictUI?.global ?? {} }
+    : (fixture.shopUISetting ?? {})
+  const userId = state.accounts.find((a) => a.shopId === shop)?.userId ?? null
+  return { code: 0, msg: 'success', ...data, userId, enums, isNewShop, shopUISetting, hasGlobalData: true }
+}
+
+export function seedGlobal(page: Page, global: Record<string, unknown>): Promise<void> {
+  return seedStorage(page, 'global', global)
+}
+
+export function requests(path?: string): LoggedRequest[] {
+  return harness().server.requests(path)
+}
+
+export function fault(f: { path: string; kind: FaultKind } & Partial<Omit<Fault, 'path' | 'kind'>>): void {
+  harness().server.fault(f)
+}
+
+export function clearFaults(): void {
+  harness().server.state.faults.length = 0
+}
+
+export async function waitForRequests(path: string, count = 1): Promise<LoggedRequest[]> {
+  await expect
+    .poll(() => requests(path).length, { timeout: WAIT, message: `${count} request(s) of ${path}` })
+    .toBeGreaterThanOrEqual(count)
+  return requests(path)
+}
+
+export function hashOf(page: Page): string {
+  return new URL(page.url()).hash
+}
+
+export async function expectHash(page: Page, expected: string | RegExp): Promise<void> {
+  const poll = expect.poll(() => hashOf(page), { timeout: WAIT })
+  await (typeof expected === 'string' ? poll.toBe(expected) : poll.toMatch(expected))
+}
+
+/** Waits until the page of that route (e.g. 'pages/clerk/list') is the one shown. */
+export async function expectPage(page: Page, route: string): Promise<void> {
+  await page.locator(`[data-page="${route}"]:visible`).first().waitFor({ state: 'visible', timeout: WAIT })
+}
+
+const exactly = (text: string) => new RegExp(`^\\s*${text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}\\s*$`)
+
+export async function expectToast(page: Page, text: string): Promise<void> {
+  await page
+    .locator('.tv-toast', { hasText: exactly(text) })
+    .first()
+    .waitFor({ state: 'visible', timeout: WAIT })
+}
+
+export async function expectModal(
+  page: Page,
+  { title, content }: { title: string; content: string },
+): Promise<void> {
+  await page
+    .locator('.tv-modal:visible')
+    .filter({ hasText: title })
+    .filter({ hasText: content })
+    .first()
+    .waitFor({ state: 'visible', timeout: WAIT })
+}
+
+export function storageOf<T = any>(page: Page, key: string): Promise<T | null> {
+  return page.evaluate((k) => {
+    const text = localStorage.getItem(k)
+    return text === null ? null : JSON.parse(text)
+  }, key)
+}

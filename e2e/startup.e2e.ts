@@ -1,0 +1,151 @@
+import { describe, expect, it } from 'vitest'
+import {
+  clearFaults,
+  DEMO_TOKENS,
+  expectHash,
+  expectModal,
+  expectPage,
+  expectToast,
+  fault,
+  openApp,
+  requests,
+  seedGlobal,
+  seedLogin,
+  storageOf,
+  storedGlobal,
+  useApp,
+  waitForRequests,
+} from './helpers'
+
+const app = useApp()
+const GLOBAL_PATHS = ['/global/getV2', '/global/getShopUISetting', '/u/dict/get']
+const LOGINS = { 127: DEMO_TOKENS.shop127, 34: DEMO_TOKENS.shop34 } as const
+
+describe('start-up while logged out', () => {
+  it('a cold start ends on the login page', async () => {
+    const page = await app.newPage()
+    await openApp(page)
+    await expectHash(page, /^#\/pages\/login\/login\?redirect=/)
+    await expectPage(page, 'pages/login/login')
+    expect(requests().filter((r) => GLOBAL_PATHS.includes(r.path))).toEqual([])
+  })
+
+  it('a deep link goes to the login page carrying the link as its redirect', async () => {
+    const page = await app.newPage()
+    await openApp(page, '#/pages/clerk/detail?id=3')
+    await expectHash(page, '#/pages/login/login?redirect=%2Fpages%2Fclerk%2Fdetail%3Fid%3D3')
+    await expectPage(page, 'pages/login/login')
+  })
+})
+
+describe('start-up while logged in', () => {
+  it.each([127, 34] as const)(
+    'shop %i without stored global data loads it with three requests, then shows the clerk list',
+    async (shop) => {
+      const page = await app.newPage()
+      await seedLogin(page, { shop, token: LOGINS[shop] })
+      await openApp(page)
+      await expectHash(page, '#/pages/clerk/list')
+      await expectPage(page, 'pages/clerk/list')
+
+      const [getV2] = requests('/global/getV2')
+      expect(getV2.query.end).toBe('m')
+      expect(getV2.headers).toMatchObject({ token: LOGINS[shop], sid: String(shop) })
+      expect(requests('/global/getShopUISetting').length).toBeGreaterThanOrEqual(1)
+      expect(requests('/u/dict/get').map((r) => r.query.key)).toContain('UI')
+      const global = await storageOf(page, 'global')
+      expect(global).toMatchObject({ hasGlobalData: true, isNewShop: shop === 127, shop: { id: shop } })
+    },
+  )
+
+  it('with stored global data sends no global-data request', async () => {
+    const page = await app.newPage()
+    await seedLogin(page, { shop: 127, token: LOGINS[127] })
+    await seedGlobal(page, storedGlobal(127))
+    await openApp(page)
+    await expectPage(page, 'pages/clerk/list')
+    // the tab bar's unread count is fetched once the tab page shows, so any global request would be in by now
+    await waitForRequests('/u/chat-message/unreadCount')
+    expect(requests().filter((r) => GLOBAL_PATHS.includes(r.path))).toEqual([])
+  })
+
+  it('a failed global-data load shows the modal and stays put; the next load retries', async () => {
+    const page = await app.newPage()
+    await seedLogin(page, { shop: 127, token: LOGINS[127] })
+    // the page check and the guard may both load at start-up: fail every attempt of this first start
+    fault({ path: '/global/getV2', kind: 'status', status: 500, times: 10 })
+    await openApp(page)
+    await expectModal(page, { title: '提示', content: '全局数据初始化异常' })
+    expect(await page.locator('[data-page="pages/clerk/list"]:visible').count()).toBe(0)
+    expect(await storageOf(page, 'global')).not.toMatchObject({ hasGlobalData: true })
+
+    clearFaults()
+    const before = requests('/global/getV2').length
+    await page.reload()
+    await expectPage(page, 'pages/clerk/list')
+    expect(requests('/global/getV2').length).toBeGreaterThan(before)
+  })
+})
+
+describe('failed requests from a page', () => {
+  // The clerk list tab asks for the unread count each time it is shown while logged in.
+  const UNREAD = '/u/chat-message/unreadCount'
+
+  async function openClerkList() {
+    const page = await app.newPage()
+    await seedLogin(page, { shop: 127, token: LOGINS[127] })
+    await seedGlobal(page, storedGlobal(127))
+    return page
+  }
+
+  it('a 401 logs out to the login page with the expiry toast', async () => {
+    const page = await openClerkList()
+    fault({ path: UNREAD, kind: 'status', status: 401 })
+    await openApp(page)
+    await expectToast(page, '登录信息已过期, 请重新登录')
+    await expectHash(page, /^#\/pages\/login\/login/)
+    await expectPage(page, 'pages/login/login')
+    expect(await storageOf(page, 'auth')).toMatchObject({ isLogin: false })
+    expect(await storageOf(page, 'global')).toMatchObject({ hasGlobalData: false })
+  })
+
+  it.each([
+    [
+      'a 500 with a msg toasts the msg',
+      { kind: 'status', status: 500, body: { code: 500, msg: '服务器开小差了，请稍后再试' } },
+      '服务器开小差了，请稍后再试',
+    ],
+    ['a 502 without a body toasts the generic error', { kind: 'status', status: 502, body: '' }, '请求错误'],
+    ['no reply toasts the network error', { kind: 'noreply' }, '网络错误，换个网络试试'],
+  ] as const)('%s and keeps the user logged in', async (_, f, text) => {
+    const page = await openClerkList()
+    fault({ path: UNREAD, ...f })
+    await openApp(page)
+    await expectToast(page, text)
+    await expectPage(page, 'pages/clerk/list')
+    expect(await storageOf(page, 'auth')).toMatchObject({ isLogin: true, token: LOGINS[127] })
+  })
+})
+
+describe('shop 34 tab bar', () => {
+  it('shows the shop’s own items and the unread count read from an enciphered reply', async () => {
+    const page = await app.newPage()
+    await seedLogin(page, { shop: 34, token: LOGINS[34] })
+    await seedGlobal(page, storedGlobal(34))
+    // every tab bar on the way (the entry page's, the clerk list's) asks; all of them get enciphered replies
+    fault({ path: '/u/chat-message/unreadCount', kind: 'encrypted-envelope', times: 10 })
+    await openApp(page)
+    await expectPage(page, 'pages/clerk/list')
+    for (const title of ['选人', '派单', '消息', '动态', '我的']) {
+      await page.getByText(title, { exact: true }).first().waitFor({ state: 'visible' })
+    }
+    const unread = app.server().state.chatRooms['20001'].reduce((n, r) => n + r.unreadCount, 0)
+    await page
+      .locator('.van-badge', { hasText: String(unread) })
+      .first()
+      .waitFor({ state: 'visible' })
+    const asked = requests('/u/chat-message/unreadCount')
+    expect(asked.length).toBeGreaterThan(0)
+    expect(asked.every((r) => r.fault === 'encrypted-envelope')).toBe(true)
+  })
+})
