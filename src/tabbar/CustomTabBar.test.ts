@@ -10,14 +10,21 @@ import { useGlobalStore } from '@/store/global'
 import { useTabIndexStore } from '@/store/tabIndex'
 import CustomTabBar from './CustomTabBar.vue'
 
-const nav = vi.hoisted(() => ({ current: 'pages/clerk/list', switchFails: false }))
+const nav = vi.hoisted(() => ({
+  current: 'pages/clerk/list',
+  switchFails: false,
+  guard: null as null | { invoke(o: unknown): boolean | void },
+}))
 
 vi.mock('@/platform/pages', () => ({
   getCurrentPages: () => [{ id: 1, route: nav.current, options: {}, fullPath: '/' + nav.current }],
   switchTab: vi.fn((o: { url: string; fail?: (e: { errMsg: string }) => void }) => {
+    if (nav.guard?.invoke(o) === false) return
     if (nav.switchFails) o.fail?.({ errMsg: 'switchTab:fail can not switch to no-tabBar page' })
   }),
   navigateTo: vi.fn(),
+  reLaunch: vi.fn(),
+  addInterceptor: vi.fn(),
 }))
 vi.mock('@/libs/chat', () => ({ refreshUnreadCount: vi.fn() }))
 
@@ -82,6 +89,7 @@ beforeEach(() => {
   nav.switchFails = false
   vi.mocked(switchTab).mockClear()
   vi.mocked(navigateTo).mockClear()
+  nav.guard = null
 })
 
 describe('CustomTabBar', () => {
@@ -127,5 +135,18 @@ describe('CustomTabBar', () => {
     expect(vi.mocked(switchTab).mock.calls[0][0].url).toBe('/pages/chat/room-list')
     expect(navigateTo).toHaveBeenCalledWith({ url: '/pages/chat/room-list' })
     expect(useTabIndexStore().curIdx).toBe(1)
+  })
+
+  it('a logged-out tap opens the login page and leaves the previous item selected', async () => {
+    const { navigationGuard } = await import('@/router/guard')
+    nav.guard = navigationGuard('switchTab')
+    const wrapper = await mountBar()
+    expect(useTabIndexStore().curIdx).toBe(2)
+    await wrapper.find('[data-path="/pages/order/random-order"]').trigger('click')
+    expect(navigateTo).toHaveBeenCalledWith({
+      url: '/pages/login/login?redirect=%2Fpages%2Forder%2Frandom-order',
+    })
+    expect(useTabIndexStore().curIdx).toBe(2)
+    expect(wrapper.find('.is-active').attributes('data-path')).toBe('/pages/clerk/list')
   })
 })
