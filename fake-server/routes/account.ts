@@ -5,6 +5,9 @@ import { issueToken, nextId } from '../state'
 import type { Account } from '../types'
 
 const DEFAULT_SHOP = 127
+// The simulated one-tap provider's credentials stand for the first demo phone.
+const ONE_TAP_OPENID = 'sim-openid'
+const ONE_TAP_PHONE = '13800000001'
 
 interface PhoneNumber {
   regionCode?: string
@@ -75,8 +78,11 @@ const login = (req: FakeRequest, ctx: RouteContext) => {
       if (!person) return fail('当前手机号未绑定微信', 1001)
       return success(accountFor(ctx, person.phone, shopId))
     }
-    case 'univerify':
-      return fail('一键登录暂不可用')
+    case 'univerify': {
+      // The carrier tells the server the phone number behind these credentials; the demo knows one pair.
+      if (body.openid !== ONE_TAP_OPENID || !body.accessToken) return fail('一键登录失败，请使用验证码登录')
+      return success(accountFor(ctx, ONE_TAP_PHONE, shopId))
+    }
     default:
       return fail('不支持的登录方式')
   }
@@ -103,6 +109,11 @@ const articleList = (req: FakeRequest, ctx: RouteContext) => {
   return ok({ articleList: structuredClone(articleList), hasNextPage: false })
 }
 
+const updateRegistrationId = (req: FakeRequest) => {
+  if (!params(req).registrationId) return fail('缺少参数 registrationId')
+  return ok()
+}
+
 const dictGet = (req: FakeRequest, ctx: RouteContext) => {
   const shop = ctx.state.shops[String(ctx.account?.shopId)]
   if (req.query.key === 'UI' && shop?.dictUI) return ok(structuredClone(shop.dictUI))
@@ -115,4 +126,5 @@ export const accountRoutes: Route[] = [
   { method: 'POST', path: '/u/account/verify-phone-number', handler: verifyPhoneNumber, public: true },
   { method: 'GET', path: '/u/article/list', handler: articleList, public: true },
   { method: 'GET', path: '/u/dict/get', handler: dictGet },
+  { method: 'GET', path: '/u/account/update-registration-id', handler: updateRegistrationId },
 ]

@@ -45,6 +45,8 @@ export interface PageEntry extends PageRecord {
   hooks: { [K in HookName]: Array<(arg?: any) => void> }
   loaded: boolean
   refreshing: boolean
+  /** what the address bar shows for the page when that must differ from its full path */
+  displayPath?: string
 }
 
 export interface PageDefinition {
@@ -241,7 +243,7 @@ let ignoredPops = 0
 let historyBound = false
 
 function hashOf(entry: PageEntry): string {
-  return '#' + entry.fullPath
+  return '#' + (entry.displayPath ?? entry.fullPath)
 }
 
 function syncAddress(mode: 'push' | 'replace'): void {
@@ -254,8 +256,10 @@ function syncAddress(mode: 'push' | 'replace'): void {
 
 /** Replaces what the address bar shows for the top page without touching its query record. */
 export function maskAddress(fullPath: string): void {
-  const state: HistoryState = { tv: true, epoch, depth: pageState.stack.length }
-  history.replaceState(state, '', '#' + fullPath)
+  const top = topPage()
+  if (!top) return
+  top.displayPath = fullPath
+  syncAddress('replace')
 }
 
 function onPopState(ev: PopStateEvent): void {
