@@ -2,8 +2,12 @@ import type { Component } from 'vue'
 import { routeTable } from '@/config/routes'
 import type { PageDefinition } from '@/platform/pages'
 
-// One lazy chunk per page.
-const modules = import.meta.glob<{ default: Component }>(['../pages/**/*.vue', '../pages-sub/**/*.vue'])
+// One lazy chunk per page; the components/ folders beside pages hold parts of pages, not pages.
+const modules = import.meta.glob<{ default: Component }>([
+  '../pages/**/*.vue',
+  '../pages-sub/**/*.vue',
+  '!**/components/**',
+])
 
 function moduleOf(path: string) {
   return modules[`../${path}.vue`]
