@@ -1,7 +1,19 @@
 import type { Route } from '../http'
 import { accountRoutes } from './account'
 import { chatRoutes } from './chat'
+import { clerkRoutes } from './clerk'
+import { clerk127Routes } from './clerk127'
+import { clerkMediaRoutes } from './clerkMedia'
 import { globalRoutes } from './global'
 import { rewardRoutes } from './reward'
 
-export const routes: Route[] = [...globalRoutes, ...accountRoutes, ...chatRoutes, ...rewardRoutes]
+// Later routes win for the same method and path: shop 127's item-type lists sit over the general clerk routes.
+export const routes: Route[] = [
+  ...globalRoutes,
+  ...accountRoutes,
+  ...chatRoutes,
+  ...rewardRoutes,
+  ...clerkRoutes,
+  ...clerkMediaRoutes,
+  ...clerk127Routes,
+]

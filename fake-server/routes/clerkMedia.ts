@@ -1,0 +1,60 @@
+import {
+  fail,
+  intParam,
+  ok,
+  params,
+  replyWith,
+  type FakeRequest,
+  type Route,
+  type RouteContext,
+} from '../http'
+
+// Articles that banners and the distribution pages link to, beside the shop's agreements.
+const extraArticles: Record<string, { id: number; title: string; content: string }> = {
+  '7': {
+    id: 7,
+    title: '用户须知',
+    content:
+      '<p>下单前请与店员确认服务内容与时间。</p><p>如遇问题，可在订单详情中发起投诉，客服将在24小时内处理。</p><p>更多说明见<a href="https://example.com/help">帮助中心</a>。</p>',
+  },
+  '30': {
+    id: 30,
+    title: '分销说明',
+    content:
+      '<p>邀请好友注册并下单，您可获得订单金额一定比例的佣金。</p><ol><li>佣金在订单完成后结算；</li><li>满10元可申请提现。</li></ol>',
+  },
+}
+
+const getAgreement = (req: FakeRequest, ctx: RouteContext) => {
+  const id = intParam(params(req).id)
+  if (id === undefined) return fail('缺少参数 id')
+  const shop = ctx.state.shops[String(ctx.account?.shopId ?? '127')] ?? ctx.state.shops['127']
+  const found = shop?.articles[String(id)]?.[0] ?? extraArticles[String(id)]
+  if (!found) return fail('文章不存在')
+  return ok({ article: structuredClone(found) })
+}
+
+const getAlipayUrl = (req: FakeRequest, ctx: RouteContext) => {
+  const orderNo = String(params(req).orderNo ?? '').trim()
+  if (!orderNo) return fail('缺少参数 orderNo')
+  return ok({ url: `${ctx.state.baseUrl}/fake-pay/alipay?orderNo=${encodeURIComponent(orderNo)}` })
+}
+
+const escapeHtml = (s: string) =>
+  s.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!)
+
+// Stands in for the payment provider's page that the app opens outside itself.
+const alipayPage = (req: FakeRequest) => {
+  const orderNo = escapeHtml(String(req.query.orderNo ?? ''))
+  return replyWith(
+    200,
+    `<!doctype html><html lang="zh-CN"><meta charset="utf-8"><meta name="viewport" content="width=device-width"><title>支付宝支付</title><body><h3>支付宝支付（演示）</h3><p>订单号：${orderNo}</p></body></html>`,
+    'text/html; charset=utf-8',
+  )
+}
+
+export const clerkMediaRoutes: Route[] = [
+  { method: 'GET', path: '/u/clerk/getAgreement', handler: getAgreement },
+  { method: 'GET', path: '/u/order/getAlipayUrl', handler: getAlipayUrl },
+  { method: 'GET', path: '/fake-pay/alipay', handler: alipayPage, public: true },
+]

@@ -1,0 +1,264 @@
+// npm run bench: start-up time of the built app, logged in to shop 34 with stored global data, from navigation to
+// the first clerk row painted, on a 4x slowed CPU; beside it the entry chunk's gzipped size and the same time for a
+// page holding only Vue and a few Vant controls (the floor no app page can beat).
+// Options: --runs N (7), --selector CSS (the clerk row's root, .clerk-row), --cpu N (4).
+// Progress goes to stderr; stdout gets the three result lines.
+import { spawnSync } from 'node:child_process'
+import { readFileSync } from 'node:fs'
+import { join, resolve } from 'node:path'
+import { gzipSync } from 'node:zlib'
+import { register } from 'tsx/esm/api'
+
+register()
+const { startFakeServer } = await import('../fake-server/server.ts')
+const { createStaticServer } = await import('../fake-server/static.ts')
+const { DEFAULT_RESPONSE_KEY, HOST } = await import('../fake-server/config.ts')
+const { DEMO_TOKENS } = await import('../fake-server/fixtures/accounts.ts')
+const { launchChromium } = await import('../e2e/browser.ts')
+const { buildFloor } = await import('./bench/floor.mjs')
+
+const FLOOR_SELECTOR = '.van-button'
+const SHOP = 34
+const TOKEN = DEMO_TOKENS.shop34
+const WAIT_MS = 30_000
+const APP_DIST = resolve('.e2e-tmp/bench-dist')
+const FLOOR_DIST = resolve('.e2e-tmp/bench-floor')
+
+function option(name, fallback) {
+  const i = process.argv.indexOf(`--${name}`)
+  return i > 0 && process.argv[i + 1] ? process.argv[i + 1] : fallback
+}
+const RUNS = Number(option('runs', '7'))
+/** The root element of a clerk row (both shops' ClerkItem variants). */
+const ROW_SELECTOR = option('selector', '.clerk-row')
+const CPU_SLOWDOWN = Number(option('cpu', '4'))
+if (!Number.isInteger(RUNS) || RUNS < 1 || !(CPU_SLOWDOWN >= 1)) {
+  console.error('--runs takes a whole number from 1, --cpu a number from 1')
+  process.exit(2)
+}
+
+const progress = (line) => console.error(`[bench] ${line}`)
+
+/** The global store as the app leaves it after a completed load for the shop, from the fake server's own data. */
+function storedGlobal(state, shop) {
+  const fixture = state.shops[String(shop)]
+  const data = structuredClone(fixture.global)
+  const enums = Object.fromEntries(Object.entries(data).filter(([k]) => k.endsWith('Enum')))
+  const isNewShop = data.featureValue.includes('shop_ui_v2')
+  const shopUISetting = isNewShop
+    ? { pages: fixture.dictUI?.pages ?? {}, global: fixture.dictUI?.global ?? {} }
+    : (fixture.shopUISetting ?? {})
+  const userId = state.accounts.find((a) => a.shopId === shop)?.userId ?? null
+  return { code: 0, msg: 'success', ...data, userId, enums, isNewShop, shopUISetting, hasGlobalData: true }
+}
+
+/**
+ * Runs in the page before its own scripts: once an element matching the selector has a box, the time after the
+ * next frame is reported. rAF runs just before the frame is drawn; a message posted from it arrives after it.
+ */
+function markFirstPaint(selector) {
+  const report = (time) => window.__benchPainted({ time, hash: location.hash })
+  let waiting = false
+  const check = () => {
+    if (waiting || !document.querySelector(selector)) return
+    waiting = true
+    requestAnimationFrame(() => {
+      waiting = false
+      const el = document.querySelector(selector)
+      if (!el || el.getClientRects().length === 0) return
+      observer.disconnect()
+      const channel = new MessageChannel()
+      channel.port1.onmessage = () => report(performance.now())
+      channel.port2.postMessage(0)
+    })
+  }
+  const observer = new MutationObserver(check)
+  observer.observe(document, { childList: true, subtree: true, attributes: true })
+}
+
+function listen(server) {
+  return new Promise((done, fail) => {
+    server.once('error', fail)
+    server.listen(0, HOST, () => done(server.address().port))
+  })
+}
+
+function entryScript(dist) {
+  const html = readFileSync(join(dist, 'index.html'), 'utf8')
+  const src = /<script\b[^>]*type="module"[^>]*\bsrc="([^"]+)"/.exec(html)?.[1]
+  if (!src) throw new Error(`no entry script in ${dist}/index.html`)
+  const bytes = readFileSync(join(dist, src.replace(/^\.?\//, '')))
+  return { name: src, raw: bytes.length, gzipped: gzipSync(bytes).length }
+}
+
+async function measure(browser, { url, selector, what, seed, expectHash, diagnose }) {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 3,
+    hasTouch: true,
+    isMobile: true,
+    locale: 'zh-CN',
+    timezoneId: 'Asia/Shanghai',
+  })
+  try {
+    const errors = []
+    let painted
+    const paintedOnce = new Promise((done) => (painted = done))
+    await context.exposeFunction('__benchPainted', (mark) => painted(mark))
+    if (seed) {
+      await context.addInitScript(
+        (entries) => {
+          for (const [k, v] of entries) localStorage.setItem(k, v)
+        },
+        Object.entries(seed).map(([k, v]) => [k, JSON.stringify(v)]),
+      )
+    }
+    await context.addInitScript(markFirstPaint, selector)
+    const page = await context.newPage()
+    page.on('pageerror', (e) => errors.push(e.message))
+    const cdp = await context.newCDPSession(page)
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
+
+    let timer
+    const timeout = new Promise((_, fail) => {
+      timer = setTimeout(() => {
+        const where = page.url()
+        const extra = [diagnose?.(), errors.length ? `page errors: ${errors.join(' | ')}` : '']
+          .filter(Boolean)
+          .map((line) => `; ${line}`)
+          .join('')
+        fail(
+          new Error(
+            `${what}: nothing matching ${selector} was painted within ${WAIT_MS / 1000} s (at ${where})${extra}`,
+          ),
+        )
+      }, WAIT_MS)
+    })
+    try {
+      await page.goto(url, { waitUntil: 'commit', timeout: WAIT_MS })
+      const mark = await Promise.race([paintedOnce, timeout])
+      if (expectHash && !mark.hash.startsWith(expectHash)) {
+        throw new Error(`${what}: painted ${selector} on ${mark.hash || 'the entry page'}, not ${expectHash}`)
+      }
+      return mark.time
+    } finally {
+      clearTimeout(timer)
+    }
+  } finally {
+    await context.close()
+  }
+}
+
+function summary(times) {
+  const sorted = [...times].sort((a, b) => a - b)
+  const mid = sorted.length >> 1
+  const median = sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2
+  const ms = (t) => `${Math.round(t)} ms`
+  return `${ms(median)} median (min ${ms(sorted[0])}, max ${ms(sorted.at(-1))}, ${times.length} runs)`
+}
+
+const kb = (bytes) => `${(bytes / 1024).toFixed(1)} KB`
+
+const cleanups = []
+async function cleanUp() {
+  for (const close of cleanups.splice(0).reverse()) {
+    await close().catch((e) => progress(`clean-up failed: ${e.message}`))
+  }
+}
+process.once('SIGINT', () => cleanUp().finally(() => process.exit(130)))
+
+let failed = false
+try {
+  const server = await startFakeServer({ port: 0, staticDir: APP_DIST })
+  cleanups.push(() => server.close())
+
+  progress(`building the app against ${server.url} ...`)
+  const build = spawnSync(
+    'npx',
+    ['vite', 'build', '--outDir', APP_DIST, '--emptyOutDir', '--logLevel', 'warn'],
+    {
+      stdio: ['ignore', process.stderr, process.stderr],
+      env: {
+        ...process.env,
+        VITE_SERVER_BASEURL: server.url,
+        VITE_WEBSOCKET_BASEURL: server.wsUrl,
+        // the key the fake server enciphers replies with
+        VITE_RESPONSE_KEY: process.env.RESPONSE_KEY || DEFAULT_RESPONSE_KEY,
+      },
+    },
+  )
+  if (build.status !== 0) throw new Error(`the app build failed (exit ${build.status})`)
+
+  progress('building the floor page ...')
+  await buildFloor(FLOOR_DIST)
+  const floorServer = createStaticServer(FLOOR_DIST)
+  const floorPort = await listen(floorServer)
+  cleanups.push(
+    () =>
+      new Promise((done) => {
+        floorServer.close(() => done())
+        floorServer.closeAllConnections()
+      }),
+  )
+
+  const browser = await launchChromium()
+  cleanups.push(() => browser.close())
+
+  const seed = {
+    auth: {
+      isLogin: true,
+      token: TOKEN,
+      accountList: [],
+      currentAccount: { shopId: SHOP, roles: ['user'], token: TOKEN },
+    },
+    global: storedGlobal(server.state, SHOP),
+  }
+  const app = {
+    what: `the clerk list of shop ${SHOP}`,
+    url: server.staticUrl,
+    selector: ROW_SELECTOR,
+    seed,
+    expectHash: '#/pages/clerk/list',
+    diagnose() {
+      const failed = server.requests().filter((r) => r.status === undefined || r.status >= 400)
+      const lines = [...new Set(failed.map((r) => `${r.method} ${r.path} (${r.status ?? 'no reply'})`))]
+      const clerkLists = server.requests('/u/clerk/list').length
+      return (
+        `${clerkLists} request(s) of /u/clerk/list` + (lines.length ? `; failed: ${lines.join(', ')}` : '')
+      )
+    },
+  }
+  const floor = { what: 'the floor page', url: `http://${HOST}:${floorPort}/`, selector: FLOOR_SELECTOR }
+
+  // One unrecorded round warms the browser and the disk cache; then the two pages take turns, so a change in the
+  // machine's load falls on both.
+  progress('warming up ...')
+  await measure(browser, app)
+  await measure(browser, floor)
+  const appTimes = []
+  const floorTimes = []
+  for (let i = 1; i <= RUNS; i++) {
+    server.reset()
+    appTimes.push(await measure(browser, app))
+    floorTimes.push(await measure(browser, floor))
+    progress(
+      `run ${i}/${RUNS}: app ${Math.round(appTimes.at(-1))} ms, floor ${Math.round(floorTimes.at(-1))} ms`,
+    )
+  }
+
+  const entry = entryScript(APP_DIST)
+  const floorEntry = entryScript(FLOOR_DIST)
+  console.log(
+    `start-up to first clerk row painted (shop ${SHOP}, CPU slowed ${CPU_SLOWDOWN}x): ${summary(appTimes)}`,
+  )
+  console.log(`entry chunk ${entry.name}: ${kb(entry.gzipped)} gzipped (${kb(entry.raw)} raw)`)
+  console.log(
+    `floor, Vue + Vant button and cells only, to first button: ${summary(floorTimes)}; entry ${kb(floorEntry.gzipped)} gzipped`,
+  )
+} catch (e) {
+  failed = true
+  console.error(`[bench] failed: ${e.message}`)
+} finally {
+  await cleanUp()
+}
+process.exit(failed ? 1 : 0)

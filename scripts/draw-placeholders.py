@@ -1,0 +1,176 @@
+"""Draws the app's placeholder pictures under public/static/images/ (we have no artwork yet)."""
+import math, os, struct, zlib
+
+ROOT = os.path.join(os.path.dirname(__file__), '..', 'public', 'static', 'images')
+
+
+def png(path, w, h, pixel):
+    rows = []
+    for y in range(h):
+        row = bytearray(b'\x00')
+        for x in range(w):
+            row.extend(pixel(x + 0.5, y + 0.5))
+        rows.append(bytes(row))
+    def chunk(kind, data):
+        return struct.pack('>I', len(data)) + kind + data + struct.pack('>I', zlib.crc32(kind + data) & 0xFFFFFFFF)
+    data = b'\x89PNG\r\n\x1a\n' + chunk(b'IHDR', struct.pack('>IIBBBBB', w, h, 8, 6, 0, 0, 0))
+    data += chunk(b'IDAT', zlib.compress(b''.join(rows), 9)) + chunk(b'IEND', b'')
+    os.makedirs(os.path.dirname(path), exist_ok=True)
+    with open(path, 'wb') as f:
+        f.write(data)
+
+
+CLEAR = (0, 0, 0, 0)
+
+
+def rgb(hex_):
+    return tuple(int(hex_[i:i + 2], 16) for i in (1, 3, 5)) + (255,)
+
+
+def icon(shape, colour, n=48):
+    c = rgb(colour)
+    return n, n, lambda x, y: c if shape((x / n) * 48, (y / n) * 48) else CLEAR
+
+
+def heart(x, y):
+    x, y = (x - 24) / 16, (26 - y) / 16
+    return (x * x + y * y - 1) ** 3 - x * x * y ** 3 <= 0
+
+
+def heart_outline(x, y):
+    return heart(x, y) and not heart(24 + (x - 24) * 1.25, 26 + (y - 26) * 1.25)
+
+
+def dice(x, y):
+    return 8 <= x <= 40 and 8 <= y <= 40 and not any(math.hypot(x - a, y - b) < 3.5 for a, b in ((16, 16), (24, 24), (32, 32)))
+
+
+def person(x, y):
+    return math.hypot(x - 24, y - 16) < 8 or (math.hypot(x - 24, y - 44) < 16 and y < 42)
+
+
+def post(x, y):
+    frame = 8 <= x <= 40 and 8 <= y <= 40 and not (12 <= x <= 36 and 12 <= y <= 36)
+    return frame or (16 <= x <= 32 and any(abs(y - v) < 1.5 for v in (18, 24, 30)))
+
+
+def user(x, y):
+    return math.hypot(x - 24, y - 24) < 18 and not (math.hypot(x - 24, y - 20) < 6) and not (
+        math.hypot(x - 24, y - 40) < 11 and y > 30 and math.hypot(x - 24, y - 24) < 15
+    )
+
+
+def disc(x, y):
+    return math.hypot(x - 24, y - 24) < 20
+
+
+def ring(x, y):
+    return 14 < math.hypot(x - 24, y - 24) < 20
+
+
+def play(x, y):
+    return 16 <= x <= 36 and abs(y - 24) <= (36 - x) * 0.6
+
+
+def pause(x, y):
+    return (14 <= x <= 20 or 28 <= x <= 34) and 12 <= y <= 36
+
+
+def wave(x, y):
+    return any(abs(math.hypot(x - 10, y - 24) - r) < 2 and x > 10 for r in (8, 16, 24))
+
+
+def magnifier(x, y):
+    return 12 < math.hypot(x - 20, y - 20) < 16 or (abs((x - 20) - (y - 20)) < 3 and 30 < x < 42)
+
+
+def funnel(x, y):
+    return (10 <= y <= 24 and abs(x - 24) <= 16 - (y - 10)) or (24 <= y <= 40 and abs(x - 24) <= 3)
+
+
+def dots(x, y):
+    return any(math.hypot(x - a, y - 24) < 4 for a in (12, 24, 36))
+
+
+def flame(x, y):
+    return math.hypot(x - 24, y - 30) < 12 or (y < 30 and abs(x - 24) < (y - 6) * 0.5)
+
+
+def tag(x, y):
+    return 6 <= y <= 42 and 6 <= x <= 42 and x + y < 70 and not math.hypot(x - 16, y - 16) < 4
+
+
+def gender(sign):
+    def shape(x, y):
+        circle = 9 < math.hypot(x - 22, y - 26) < 14
+        arm = (abs(x - 22) < 2 and 38 < y < 46) if sign == 'f' else (abs((x - 34) + (y - 14)) < 3 and 30 < x < 42)
+        return circle or arm
+    return shape
+
+
+def banner(top, bottom, w=750, h=300):
+    a, b = rgb(top), rgb(bottom)
+    def pixel(x, y):
+        t = y / h
+        return tuple(int(a[i] + (b[i] - a[i]) * t) for i in range(3)) + (255,)
+    return w, h, pixel
+
+
+def medal(colour):
+    c = rgb(colour)
+    return 48, 48, lambda x, y: c if math.hypot(x - 24, y - 28) < 16 or (abs(x - 24) < 6 and y < 16) else CLEAR
+
+
+TEAL, GREY, PINK, BLUE, GOLD, SILVER, BRONZE = '#11c3b4', '#999999', '#ff5a8a', '#3a8dff', '#f5b700', '#b8c0cc', '#cd7f32'
+PICTURES = {}
+for name, shape in {'wall': heart, 'random': dice, 'choose': person, 'post': post, 'user': user}.items():
+    PICTURES[f'127/{name}.png'] = icon(shape, TEAL)
+    PICTURES[f'127/{name}-no.png'] = icon(shape, GREY)
+for shop in ('127', '34'):
+    PICTURES[f'{shop}/like1.png'] = icon(heart_outline, GREY)
+    PICTURES[f'{shop}/like2.png'] = icon(heart, PINK)
+    PICTURES[f'{shop}/play1.png'] = icon(play, TEAL)
+    PICTURES[f'{shop}/play2.png'] = icon(pause, TEAL)
+    PICTURES[f'{shop}/recommend.png'] = banner('#ffe3ec', '#ffffff', 690, 120)
+    PICTURES[f'{shop}/order2.png'] = banner('#dff7f4', '#ffffff', 330, 160)
+PICTURES.update({
+    '34/play3.png': icon(wave, TEAL),
+    '127/audio1.png': icon(wave, '#ffffff'),
+    '127/audio2.png': icon(wave, '#ffd1e0'),
+    '127/alipay.png': icon(disc, '#1677ff'),
+    '127/wx.png': icon(disc, '#07c160'),
+    '127/bg-rank.png': banner('#7c5cff', '#f6f7f9', 750, 520),
+    '127/bg1.png': banner('#e9e3ff', '#f6f7f9', 750, 400),
+    '127/home-find.png': banner('#d9f3ff', '#ffffff', 330, 160),
+    '127/home-random.png': banner('#ffe9d6', '#ffffff', 330, 160),
+    '127/hot.png': icon(flame, '#ff4d4f'),
+    '127/jb.png': icon(disc, GOLD),
+    '127/search-icon.png': icon(magnifier, GREY),
+    '127/sx.png': icon(funnel, '#666666'),
+    '127/u.png': banner('#7c5cff', '#7c5cff', 48, 8),
+    '127/van-icon__image.png': icon(ring, GREY),
+    '127/sex1-icon.png': icon(gender('m'), BLUE),
+    '127/sex2-icon.png': icon(gender('f'), PINK),
+    '127/sex1on.png': icon(gender('m'), BLUE),
+    '127/sex1off.png': icon(gender('m'), GREY),
+    '127/sex2on.png': icon(gender('f'), PINK),
+    '127/sex2off.png': icon(gender('f'), GREY),
+    '34/audio-bg.png': banner('#ffe2d6', '#fff3ee', 240, 60),
+    '34/decorate.png': banner('#ff6a3d', '#ffb199', 750, 360),
+    '34/fl.png': icon(tag, '#ff6a3d'),
+    '34/kf.png': icon(person, '#ff6a3d'),
+    '34/more-icon.png': icon(dots, GREY),
+    '34/order1.png': banner('#ffe2d6', '#ffffff', 330, 160),
+    '34/read.png': icon(post, '#ff6a3d'),
+    '34/reward.png': icon(heart, '#ff6a3d'),
+    '34/tag.png': icon(tag, GOLD),
+})
+for i, colour in enumerate((GOLD, SILVER, BRONZE), 1):
+    PICTURES[f'127/rank{i}.png'] = medal(colour)
+    PICTURES[f'34/no{i}.png'] = medal(colour)
+    PICTURES[f'34/{("first", "second", "third")[i - 1]}.png'] = medal(colour)
+for i, colour in enumerate(('#9aa5b1', '#3a8dff', '#a05cff', GOLD), 1):
+    PICTURES[f'34/{i}.png'] = icon(disc, colour)
+
+for path, (w, h, pixel) in PICTURES.items():
+    png(os.path.join(ROOT, path), w, h, pixel)

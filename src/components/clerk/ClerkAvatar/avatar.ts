@@ -1,0 +1,7 @@
+/** The fields of a `Clerk` that the avatar reads. */
+export interface AvatarClerk {
+  avatarUrl?: string | null
+  avatarFrameUrl?: string | null
+  status?: number | string | null
+  [field: string]: unknown
+}

@@ -1,0 +1,15 @@
+import { defineShopVariantDispatcher } from './dispatch'
+import { shopVariantParts } from './variantMaps'
+
+export { defineShopVariantDispatcher } from './dispatch'
+
+export const ClerkItem = defineShopVariantDispatcher('ClerkItem', () => shopVariantParts.ClerkItem)
+export const RewardLogSwiper = defineShopVariantDispatcher(
+  'RewardLogSwiper',
+  () => shopVariantParts.RewardLogSwiper,
+)
+export const Category = defineShopVariantDispatcher('Category', () => shopVariantParts.Category)
+export const Recommend = defineShopVariantDispatcher('Recommend', () => shopVariantParts.Recommend)
+export const Searcher = defineShopVariantDispatcher('Searcher', () => shopVariantParts.Searcher)
+export const MomentItem = defineShopVariantDispatcher('MomentItem', () => shopVariantParts.MomentItem)
+export const CommentItem = defineShopVariantDispatcher('CommentItem', () => shopVariantParts.CommentItem)

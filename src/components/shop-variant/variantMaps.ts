@@ -1,0 +1,112 @@
+import { defineAsyncComponent, type Component } from 'vue'
+import AudioItemShop127 from '@/components/clerk/AudioItem/Shop127.vue'
+import AudioItemShop34 from '@/components/clerk/AudioItem/Shop34.vue'
+import ClerkAvatarShop127 from '@/components/clerk/ClerkAvatar/Shop127.vue'
+import ClerkAvatarShop34 from '@/components/clerk/ClerkAvatar/Shop34.vue'
+import CategoryShop34 from '@/components/storefront/Category/Shop34.vue'
+import ClerkItemShop127 from '@/components/storefront/ClerkItem/Shop127.vue'
+import ClerkItemShop34 from '@/components/storefront/ClerkItem/Shop34.vue'
+import RecommendShop34 from '@/components/storefront/Recommend/Shop34.vue'
+import RewardLogSwiperShop127 from '@/components/storefront/RewardLogSwiper/Shop127.vue'
+import RewardLogSwiperShop34 from '@/components/storefront/RewardLogSwiper/Shop34.vue'
+import SearcherShop127 from '@/components/storefront/Searcher/Shop127.vue'
+import SearcherShop34 from '@/components/storefront/Searcher/Shop34.vue'
+import EmptyVariant from './EmptyVariant.vue'
+import type { ShopVariantMap, ShopVariantPart } from './dispatch'
+
+export type { ShopVariantMap, ShopVariantPart } from './dispatch'
+
+// Whole pages load as chunks of their own: only the current shop's variant is fetched.
+const ClerkListShop34 = defineAsyncComponent(() => import('@/pages/clerk/custom_components/list/Shop34.vue'))
+const ClerkListShop127 = defineAsyncComponent(
+  () => import('@/pages/clerk/custom_components/list/Shop127.vue'),
+)
+const ClerkDetailShop34 = defineAsyncComponent(
+  () => import('@/pages/clerk/custom_components/detail/Shop34.vue'),
+)
+const ClerkDetailShop127 = defineAsyncComponent(
+  () => import('@/pages/clerk/custom_components/detail/Shop127.vue'),
+)
+const RewardRankShop127 = defineAsyncComponent(() => import('@/pages/clerk/components/rank/Shop127.vue'))
+const RewardRankShop34 = defineAsyncComponent(() => import('@/pages/clerk/components/rank/Shop34.vue'))
+
+const variantMap = (entries: Record<string, Component>): ShopVariantMap => Object.freeze({ ...entries })
+
+export const clerkListVariants = variantMap({
+  Shop34: ClerkListShop34,
+  Default: ClerkListShop34,
+  Shop127: ClerkListShop127,
+})
+export const clerkDetailVariants = variantMap({
+  Shop34: ClerkDetailShop34,
+  Default: ClerkDetailShop34,
+  Shop127: ClerkDetailShop127,
+})
+export const rewardRankVariants = variantMap({
+  Shop127: RewardRankShop127,
+  Default: RewardRankShop127,
+  Shop34: RewardRankShop34,
+})
+export const clerkItemVariants = variantMap({
+  Shop127: ClerkItemShop127,
+  Default: ClerkItemShop127,
+  Shop34: ClerkItemShop34,
+})
+export const rewardLogSwiperVariants = variantMap({
+  Shop127: RewardLogSwiperShop127,
+  Shop34: RewardLogSwiperShop34,
+})
+export const categoryVariants = variantMap({ Default: EmptyVariant, Shop34: CategoryShop34 })
+export const recommendVariants = variantMap({ Default: EmptyVariant, Shop34: RecommendShop34 })
+export const searcherVariants = variantMap({ Shop127: SearcherShop127, Shop34: SearcherShop34 })
+// The post and rating cards come with the clerk detail tabs; until then both shops draw nothing.
+export const momentItemVariants = variantMap({
+  Shop127: EmptyVariant,
+  Default: EmptyVariant,
+  Shop34: EmptyVariant,
+})
+export const commentItemVariants = variantMap({
+  Shop127: EmptyVariant,
+  Default: EmptyVariant,
+  Shop34: EmptyVariant,
+})
+export const audioItemVariants = variantMap({
+  Shop127: AudioItemShop127,
+  Default: AudioItemShop127,
+  Shop34: AudioItemShop34,
+})
+export const clerkAvatarVariants = variantMap({
+  Shop127: ClerkAvatarShop127,
+  Default: ClerkAvatarShop127,
+  Shop34: ClerkAvatarShop34,
+})
+
+export type ShopVariantPartName =
+  | 'list'
+  | 'detail'
+  | 'rank'
+  | 'ClerkItem'
+  | 'RewardLogSwiper'
+  | 'Category'
+  | 'Recommend'
+  | 'Searcher'
+  | 'MomentItem'
+  | 'CommentItem'
+  | 'AudioItem'
+  | 'ClerkAvatar'
+
+/** Each part's map with its fixed fallback, the component drawn for a shop without an entry of its own. */
+export const shopVariantParts: Readonly<Record<ShopVariantPartName, ShopVariantPart>> = Object.freeze({
+  list: { variants: clerkListVariants, fallback: ClerkListShop34 },
+  detail: { variants: clerkDetailVariants, fallback: ClerkDetailShop34 },
+  rank: { variants: rewardRankVariants, fallback: RewardRankShop127 },
+  ClerkItem: { variants: clerkItemVariants, fallback: ClerkItemShop127 },
+  RewardLogSwiper: { variants: rewardLogSwiperVariants, fallback: RewardLogSwiperShop127 },
+  Category: { variants: categoryVariants, fallback: EmptyVariant },
+  Recommend: { variants: recommendVariants, fallback: EmptyVariant },
+  Searcher: { variants: searcherVariants, fallback: SearcherShop34 },
+  MomentItem: { variants: momentItemVariants, fallback: momentItemVariants.Shop127 },
+  CommentItem: { variants: commentItemVariants, fallback: commentItemVariants.Shop127 },
+  AudioItem: { variants: audioItemVariants, fallback: AudioItemShop127 },
+  ClerkAvatar: { variants: clerkAvatarVariants, fallback: ClerkAvatarShop127 },
+})

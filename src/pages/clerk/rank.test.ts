@@ -1,0 +1,36 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount } from '@vue/test-utils'
+import { createPinia, setActivePinia } from 'pinia'
+import { Loading, PullRefresh } from 'vant'
+import { request } from '@/platform/http'
+import { useGlobalStore } from '@/store/global'
+import rank from './rank.vue'
+
+vi.mock('@/platform/http', () => ({ request: vi.fn() }))
+vi.mock('@/platform/pages', () => ({ navigateTo: vi.fn(), reLaunch: vi.fn() }))
+vi.mock('@/platform/ui', () => ({ showToast: vi.fn() }))
+vi.mock('@/platform/hooks', () => ({ onReachBottom: vi.fn() }))
+
+beforeEach(() => {
+  setActivePinia(createPinia())
+  vi.mocked(request).mockReset()
+  vi.mocked(request).mockImplementation(() => ({ abort() {} }))
+})
+
+describe('rank page', () => {
+  it.each([
+    [34, '/static/images/34/decorate.png'],
+    [127, '/static/images/127/bg-rank.png'],
+    [99, '/static/images/127/bg-rank.png'],
+    [undefined, '/static/images/127/bg-rank.png'],
+  ])('shop %s sees the look with %s', async (shopId, background) => {
+    const global = useGlobalStore()
+    if (shopId !== undefined) global.state.shop = { ...global.state.shop, id: shopId }
+    const w = mount(rank, { global: { components: { VanPullRefresh: PullRefresh, VanLoading: Loading } } })
+    await flushPromises()
+    await vi.dynamicImportSettled()
+    await flushPromises()
+    expect(w.find('.reward-rank__bg').attributes('src')).toBe(background)
+    expect(request).toHaveBeenCalledTimes(1)
+  })
+})
