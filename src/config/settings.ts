@@ -33,5 +33,8 @@ export const ENABLE_WECHAT_PAY_MODE = text('ENABLE_WECHAT_PAY_MODE', 'false')
 export const ENABLE_APPLE_PAY_MODE = text('ENABLE_APPLE_PAY_MODE', 'false')
 export const DELETE_CONSOLE = text('DELETE_CONSOLE', 'true')
 
+/** The address banners use to stand for the coupon purchase; the app opens nothing for it. */
+export const COUPON_SENTINEL_URL = text('COUPON_SENTINEL_URL', 'https://coupon.tovaly.invalid/purchase')
+
 // Shipped in the bundle, so it hides nothing from a reader; it exists only because the server's replies demand it.
 export const RESPONSE_KEY = text('RESPONSE_KEY', 'XBpWVWQ/Vm3zoV8n9K3+Pz9zsFN10j0nWL1vDrASAG4=')

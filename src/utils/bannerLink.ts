@@ -1,8 +1,8 @@
+import { COUPON_SENTINEL_URL } from '@/config/settings'
 import { isExternalUrl } from '@/platform/opener'
 import { shopLinkToPagePath } from '@/tabbar/links'
 
-/** The address banners use to stand for the coupon purchase: the app opens nothing for it. */
-export const COUPON_SENTINEL_URL = 'https://coupon.tovaly.invalid/purchase'
+export { COUPON_SENTINEL_URL }
 
 export interface Banner {
   id: number
