@@ -19,15 +19,24 @@ const PageScope = defineComponent({
     const pull = ref(0)
     const refreshing = ref(false)
     let nearBottom = false
+    let firedAtHeight = -1
     let startY: number | null = null
 
-    function onScroll() {
+    // Fires on reaching the end, and again when content that still does not fill the screen grows,
+    // so a list shorter than the screen keeps loading until it fills it or ends.
+    function checkBottom() {
       const el = box.value
-      if (!el) return
+      if (!el || !props.active) return
       const near = el.scrollHeight - el.scrollTop - el.clientHeight <= REACH_BOTTOM_DISTANCE
-      if (near && !nearBottom && props.entry.hooks.reachBottom.length) runHooks(props.entry, 'reachBottom')
+      const grown = el.scrollHeight !== firedAtHeight
+      if (near && (!nearBottom || grown) && props.entry.hooks.reachBottom.length) {
+        firedAtHeight = el.scrollHeight
+        runHooks(props.entry, 'reachBottom')
+      }
       nearBottom = near
     }
+    const onScroll = checkBottom
+    let resizeObserver: ResizeObserver | null = null
     function onTouchStart(e: TouchEvent) {
       startY = box.value && box.value.scrollTop <= 0 ? e.touches[0].clientY : null
     }
@@ -50,8 +59,15 @@ const PageScope = defineComponent({
     onMounted(() => {
       window.addEventListener('tv:pulldown-stop', onStop)
       pageMounted(props.entry)
+      if (typeof ResizeObserver !== 'undefined' && box.value) {
+        resizeObserver = new ResizeObserver(() => checkBottom())
+        for (const child of Array.from(box.value.children)) resizeObserver.observe(child)
+      }
     })
-    onBeforeUnmount(() => window.removeEventListener('tv:pulldown-stop', onStop))
+    onBeforeUnmount(() => {
+      window.removeEventListener('tv:pulldown-stop', onStop)
+      resizeObserver?.disconnect()
+    })
 
     return () => {
       const content = h(props.entry.component)
