@@ -431,8 +431,8 @@ describe('clerk ranking', () => {
   it('asks for the next page by itself while the entries do not fill the screen', async () => {
     // ten entries and the podium are shorter than a 390x844 screen, which therefore cannot scroll
     const page = await openRank(844)
-    await nextRankPage(1)
-    const second = await nextRankPage(2)
+    await expect.poll(() => rankRequests().length).toBeGreaterThanOrEqual(2)
+    const second = rankRequests()[1]
     expect(second.body).toMatchObject({ rankingTime: 'today', pageNo: '2', pageSize: '10' })
     expect(await rows(page).count()).toBeGreaterThan(7)
   })

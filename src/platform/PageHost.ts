@@ -19,24 +19,26 @@ const PageScope = defineComponent({
     const pull = ref(0)
     const refreshing = ref(false)
     let nearBottom = false
-    let firedAtHeight = -1
     let startY: number | null = null
 
-    // Fires on reaching the end, and again when content that still does not fill the screen grows,
-    // so a list shorter than the screen keeps loading until it fills it or ends.
-    function checkBottom() {
+    // Fires on reaching the end; and while the content is too short to scroll at all, again whenever
+    // it changes, so a short list keeps loading until it fills the screen or ends.
+    function checkBottom(contentChanged = false) {
       const el = box.value
       if (!el || !props.active) return
       const near = el.scrollHeight - el.scrollTop - el.clientHeight <= REACH_BOTTOM_DISTANCE
-      const grown = el.scrollHeight !== firedAtHeight
-      if (near && (!nearBottom || grown) && props.entry.hooks.reachBottom.length) {
-        firedAtHeight = el.scrollHeight
+      const fits = el.scrollHeight <= el.clientHeight + 1
+      if (near && (!nearBottom || (contentChanged && fits)) && props.entry.hooks.reachBottom.length)
         runHooks(props.entry, 'reachBottom')
-      }
       nearBottom = near
     }
-    const onScroll = checkBottom
-    let resizeObserver: ResizeObserver | null = null
+    const onScroll = () => checkBottom()
+    // Content changes (a page of rows arriving) are checked once per frame.
+    let mutationObserver: MutationObserver | null = null
+    let pendingFrame = 0
+    const scheduleCheck = () => {
+      if (!pendingFrame) pendingFrame = requestAnimationFrame(() => ((pendingFrame = 0), checkBottom(true)))
+    }
     function onTouchStart(e: TouchEvent) {
       startY = box.value && box.value.scrollTop <= 0 ? e.touches[0].clientY : null
     }
@@ -59,14 +61,15 @@ const PageScope = defineComponent({
     onMounted(() => {
       window.addEventListener('tv:pulldown-stop', onStop)
       pageMounted(props.entry)
-      if (typeof ResizeObserver !== 'undefined' && box.value) {
-        resizeObserver = new ResizeObserver(() => checkBottom())
-        for (const child of Array.from(box.value.children)) resizeObserver.observe(child)
+      if (typeof MutationObserver !== 'undefined' && box.value) {
+        mutationObserver = new MutationObserver(scheduleCheck)
+        mutationObserver.observe(box.value, { childList: true, subtree: true })
       }
     })
     onBeforeUnmount(() => {
       window.removeEventListener('tv:pulldown-stop', onStop)
-      resizeObserver?.disconnect()
+      mutationObserver?.disconnect()
+      if (pendingFrame) cancelAnimationFrame(pendingFrame)
     })
 
     return () => {
