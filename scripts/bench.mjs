@@ -31,6 +31,7 @@ function option(name, fallback) {
 const RUNS = Number(option('runs', '7'))
 /** The root element of a clerk row (both shops' ClerkItem variants). */
 const ROW_SELECTOR = option('selector', '.clerk-row')
+const ROW_NAME = ROW_SELECTOR === '.clerk-row' ? 'clerk row' : ROW_SELECTOR
 const CPU_SLOWDOWN = Number(option('cpu', '4'))
 if (!Number.isInteger(RUNS) || RUNS < 1 || !(CPU_SLOWDOWN >= 1)) {
   console.error('--runs takes a whole number from 1, --cpu a number from 1')
@@ -249,7 +250,7 @@ try {
   const entry = entryScript(APP_DIST)
   const floorEntry = entryScript(FLOOR_DIST)
   console.log(
-    `start-up to first clerk row painted (shop ${SHOP}, CPU slowed ${CPU_SLOWDOWN}x): ${summary(appTimes)}`,
+    `start-up to first ${ROW_NAME} painted (shop ${SHOP}, CPU slowed ${CPU_SLOWDOWN}x): ${summary(appTimes)}`,
   )
   console.log(`entry chunk ${entry.name}: ${kb(entry.gzipped)} gzipped (${kb(entry.raw)} raw)`)
   console.log(
