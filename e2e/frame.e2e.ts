@@ -18,6 +18,8 @@ async function loggedIn(shop: 127 | 34): Promise<Page> {
   const page = await app.newPage()
   await seedLogin(page, { shop, token: shop === 127 ? DEMO_TOKENS.shop127 : DEMO_TOKENS.shop34 })
   await seedGlobal(page, storedGlobal(shop))
+  // a device that has dismissed the shop's banner popup, which would otherwise cover the tab bar
+  await page.context().addInitScript(() => localStorage.setItem('bannerShow', 'true'))
   await openApp(page)
   await expectPage(page, 'pages/clerk/list')
   return page

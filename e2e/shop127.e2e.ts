@@ -434,7 +434,7 @@ describe('clerk ranking', () => {
     await expect.poll(() => rankRequests().length).toBeGreaterThanOrEqual(2)
     const second = rankRequests()[1]
     expect(second.body).toMatchObject({ rankingTime: 'today', pageNo: '2', pageSize: '10' })
-    expect(await rows(page).count()).toBeGreaterThan(7)
+    await expect.poll(() => rows(page).count()).toBeGreaterThan(7)
   })
 
   it('助力上榜 opens the tip page for that clerk, not its detail page', async () => {

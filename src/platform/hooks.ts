@@ -1,4 +1,4 @@
-import { getCurrentInstance, inject, onUnmounted, type InjectionKey } from 'vue'
+import { getCurrentInstance, inject, onMounted, onUnmounted, type InjectionKey } from 'vue'
 import { pageState, runHooks, topPage, type HookName, type PageEntry } from './pages'
 
 /** Page lifecycle hooks, registered while a component inside a page is set up. */
@@ -19,6 +19,13 @@ function register(name: HookName, fn: (arg?: any) => void): void {
   onUnmounted(() => {
     entry.hooks[name] = entry.hooks[name].filter((f) => f !== fn)
   })
+  // A component that arrives after its page has loaded (an async shop variant) missed that load and show.
+  if (entry.loaded && (name === 'load' || name === 'show')) {
+    onMounted(() => {
+      if (name === 'load') fn({ ...entry.options })
+      else if (entry.shown) fn()
+    })
+  }
 }
 
 export function onLoad(fn: (query: Record<string, string>) => void): void {

@@ -45,6 +45,8 @@ export interface PageEntry extends PageRecord {
   hooks: { [K in HookName]: Array<(arg?: any) => void> }
   loaded: boolean
   refreshing: boolean
+  /** its show hooks ran last, not its hide or unload hooks */
+  shown?: boolean
   /** what the address bar shows for the page when that must differ from its full path */
   displayPath?: string
 }
@@ -177,13 +179,16 @@ function makeTarget(o: NavOptions): Target {
   const { path, queryText: raw } = splitUrl(o.url)
   const route = resolvePath(path)
   let queryText = raw
-  if (o.query && Object.keys(o.query).length) queryText = [raw, encodeQuery(o.query)].filter(Boolean).join('&')
+  if (o.query && Object.keys(o.query).length)
+    queryText = [raw, encodeQuery(o.query)].filter(Boolean).join('&')
   return { route, options: parseQuery(queryText), fullPath: '/' + route + (queryText ? '?' + queryText : '') }
 }
 
 // ---------------------------------------------------------------- entries and hooks
 
 export function runHooks(entry: PageEntry, name: HookName, arg?: unknown): void {
+  if (name === 'show') entry.shown = true
+  else if (name === 'hide' || name === 'unload') entry.shown = false
   for (const fn of [...entry.hooks[name]]) {
     try {
       fn(arg)
@@ -196,7 +201,8 @@ export function runHooks(entry: PageEntry, name: HookName, arg?: unknown): void 
 async function createEntry(t: Target): Promise<PageEntry> {
   const def = registry.get(t.route)!
   const mod = await def.load()
-  const component = 'default' in (mod as object) ? (mod as { default: Component }).default : (mod as Component)
+  const component =
+    'default' in (mod as object) ? (mod as { default: Component }).default : (mod as Component)
   const id = nextId++
   pageTitles[id] = def.title ?? ''
   return {
@@ -316,7 +322,8 @@ function navigate(method: NavMethod, o: NavOptions): void {
   if (!def) return failWith(o, `${method}:fail page "${t.route}" is not found`)
   if (def.isTab && (method === 'navigateTo' || method === 'redirectTo'))
     return failWith(o, `${method}:fail can not ${method} a tabbar page`)
-  if (!def.isTab && method === 'switchTab') return failWith(o, 'switchTab:fail can not switch to no-tabBar page')
+  if (!def.isTab && method === 'switchTab')
+    return failWith(o, 'switchTab:fail can not switch to no-tabBar page')
   enqueue(async () => {
     try {
       await apply(method, t)
