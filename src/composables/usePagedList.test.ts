@@ -20,6 +20,17 @@ const rows = (from: number, n: number) => Array.from({ length: n }, (_, i) => ({
 const ids = (list: { id: number }[]) => list.map((r) => r.id)
 
 describe('usePagedList', () => {
+  it('drops rows already listed when the list shifted between pages, without ending the list', async () => {
+    const { fetch, settle } = controlled()
+    const list = usePagedList<{ id: number }>({ fetch, pageSize: 2, key: (r) => r.id })
+    list.loadMore()
+    await settle(0, { code: 0, list: rows(1, 2), hasNextPage: true })
+    list.loadMore()
+    await settle(1, { code: 0, list: rows(2, 2), hasNextPage: true })
+    expect(ids(list.items.value)).toEqual([1, 2, 3])
+    expect(list.state.value).toBe('idle')
+  })
+
   it('pages through to the end: idle, loading, done', async () => {
     const { calls, fetch, settle } = controlled()
     const list = usePagedList<{ id: number }>({ fetch, pageSize: 2 })

@@ -39,7 +39,8 @@ export interface Pager<T, P> {
  * position moves on only after a page arrived, so a failed or lost page is asked for again, never skipped.
  */
 export function usePager<T, P>(source: PagerSource<T, P>): Pager<T, P> {
-  const items = shallowRef<T[]>([]) as Ref<T[]>
+  // deep, so a row replaced in place (a two-way bound list row) redraws
+  const items = ref([]) as Ref<T[]>
   const state = ref<PagedListState>('idle')
   const position = shallowRef(source.start) as Ref<P>
   const hasNextPage = ref(true)
@@ -134,6 +135,8 @@ export interface UsePagedListOptions {
   hasNext?: (reply: ApiReply, ctx: PageNumberContext) => boolean
   isOk?: (reply: ApiReply) => boolean
   onFailure?: (reply: ApiReply) => void
+  /** rows whose key is already listed are dropped (a list that shifted between two pages) */
+  key?: (row: any) => unknown
 }
 
 export function defaultHasNext(reply: ApiReply, ctx: PageNumberContext): boolean {
@@ -153,16 +156,19 @@ export function usePagedList<T = any>(options: UsePagedListOptions) {
   const hasNext = options.hasNext ?? defaultHasNext
   let loaded = 0
 
-  const pager = usePager<T, number>({
+  const pager: Pager<T, number> = usePager<T, number>({
     start: 1,
     request: (pageNo) => options.fetch({ pageNo, pageSize }),
-    read(reply, pageNo) {
+    read(reply, pageNo): PageStep<T, number> | null {
       if (!isOk(reply)) return null
-      const rows = rowsOf<T>(reply, listKey) ?? []
+      const received = rowsOf<T>(reply, listKey) ?? []
       if (pageNo === 1) loaded = 0
-      loaded += rows.length
+      loaded += received.length
       const total = asNumber(reply.total ?? reply.data?.total)
-      const more = hasNext(reply, { pageNo, pageSize, loaded, received: rows.length })
+      const more = hasNext(reply, { pageNo, pageSize, loaded, received: received.length })
+      const key = options.key
+      const known: Set<unknown> | null = key && pageNo > 1 ? new Set(pager.items.value.map(key)) : null
+      const rows: T[] = known ? received.filter((row) => !known.has(key!(row))) : received
       return { rows, next: pageNo + 1, more, total }
     },
     onFailure: options.onFailure,
