@@ -24,7 +24,7 @@ const players = vi.hoisted(() => [] as Array<Record<string, any>>)
 vi.mock('@/platform/audio', () => ({
   createInnerAudioContext: () => {
     const p: Record<string, any> = { src: '', volume: 1, loop: true, listeners: {} }
-    for (const ev of ['Ended', 'Stop']) p[`on${ev}`] = (fn: () => void) => (p.listeners[ev] = fn)
+    for (const ev of ['Ended', 'Stop', 'Error']) p[`on${ev}`] = (fn: () => void) => (p.listeners[ev] = fn)
     p.play = vi.fn()
     p.stop = vi.fn(() => p.listeners.Stop?.())
     p.destroy = vi.fn()
