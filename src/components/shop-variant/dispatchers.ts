@@ -2,8 +2,8 @@ import { defineShopVariantDispatcher } from './dispatch'
 import { shopVariantParts } from './variantMaps'
 
 export { defineShopVariantDispatcher } from './dispatch'
+// The clerk row has a component file of its own: components/clerk/ClerkItem.vue.
 
-export const ClerkItem = defineShopVariantDispatcher('ClerkItem', () => shopVariantParts.ClerkItem)
 export const RewardLogSwiper = defineShopVariantDispatcher(
   'RewardLogSwiper',
   () => shopVariantParts.RewardLogSwiper,
