@@ -222,6 +222,11 @@ describe('clerk list of an old-kind shop', () => {
     expect(first.body).toEqual({ clerkId: String(clerk.id) })
     const likeToast = page.locator('.van-toast:visible').filter({ has: page.locator('.van-icon-like') })
     await likeToast.waitFor({ timeout: WAIT })
+    // the control kit's toast is really styled (its styles come with the function call, not the resolver)
+    expect(await likeToast.evaluate((el) => getComputedStyle(el).position)).toBe('fixed')
+    expect(await likeToast.evaluate((el) => getComputedStyle(el).backgroundColor)).not.toBe(
+      'rgba(0, 0, 0, 0)',
+    )
     await expect.poll(() => like.getAttribute('src')).toBe('/static/images/34/like1.png')
     expect(Object.values(liked).flat()).toContain(clerk.id)
     await likeToast.waitFor({ state: 'hidden', timeout: WAIT })

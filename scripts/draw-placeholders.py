@@ -127,13 +127,16 @@ for name, shape in {'wall': heart, 'random': dice, 'choose': person, 'post': pos
     PICTURES[f'127/{name}.png'] = icon(shape, TEAL)
     PICTURES[f'127/{name}-no.png'] = icon(shape, GREY)
 for shop in ('127', '34'):
-    PICTURES[f'{shop}/like1.png'] = icon(heart_outline, GREY)
-    PICTURES[f'{shop}/like2.png'] = icon(heart, PINK)
+    # like1 is drawn while the clerk is liked
+    PICTURES[f'{shop}/like1.png'] = icon(heart, PINK)
+    PICTURES[f'{shop}/like2.png'] = icon(heart_outline, GREY)
     PICTURES[f'{shop}/play1.png'] = icon(play, TEAL)
-    PICTURES[f'{shop}/play2.png'] = icon(pause, TEAL)
     PICTURES[f'{shop}/recommend.png'] = banner('#ffe3ec', '#ffffff', 690, 120)
     PICTURES[f'{shop}/order2.png'] = banner('#dff7f4', '#ffffff', 330, 160)
 PICTURES.update({
+    '127/play2.png': icon(pause, TEAL),
+    # shop 34's row draws play2 as the wave beside its play picture
+    '34/play2.png': icon(wave, TEAL),
     '34/play3.png': icon(wave, TEAL),
     '127/audio1.png': icon(wave, '#ffffff'),
     '127/audio2.png': icon(wave, '#ffd1e0'),
