@@ -71,8 +71,10 @@ describe('useClerkPages', () => {
     await load(true)
     const a = load(false)
     await load(false)
+    expect(state.busy).toBe(true)
     second.resolve(page(rows(2), true))
     await a
+    expect(state.busy).toBe(false)
     expect(fetchPage).toHaveBeenCalledTimes(2)
     expect(state.pageNo).toBe(2)
   })

@@ -24,6 +24,8 @@ export function useClerkPages<T extends { id: unknown }>(
     rows: pager.items,
     hasNextPage: pager.hasNextPage,
     loadState: computed<LoadState>(() => (pager.state.value === 'done' ? 'finished' : 'loading')),
+    /** a page is on its way (the footer's spinner turns only then: a spinner left turning repaints every frame) */
+    busy: computed(() => pager.state.value === 'loading'),
   })
 
   // A scroll while a page is on its way asks for nothing and need not wait for that page.
