@@ -4,6 +4,7 @@ import { navigateBack, pageMounted, pageState, pageTitles, runHooks, topPage, ty
 
 const REACH_BOTTOM_DISTANCE = 50
 const PULL_DISTANCE = 60
+const CONTENT_SETTLE_MS = 150
 
 /** One page of the stack: its own scroll box, hooks and pull-down gesture. */
 const PageScope = defineComponent({
@@ -33,11 +34,13 @@ const PageScope = defineComponent({
       nearBottom = near
     }
     const onScroll = () => checkBottom()
-    // Content changes (a page of rows arriving) are checked once per frame.
+    // Content changes (a page of rows arriving) are checked once they have settled for a moment:
+    // the check reads the layout, which must not be forced on every frame of a busy render.
     let mutationObserver: MutationObserver | null = null
-    let pendingFrame = 0
+    let settleTimer: ReturnType<typeof setTimeout> | undefined
     const scheduleCheck = () => {
-      if (!pendingFrame) pendingFrame = requestAnimationFrame(() => ((pendingFrame = 0), checkBottom(true)))
+      clearTimeout(settleTimer)
+      settleTimer = setTimeout(() => checkBottom(true), CONTENT_SETTLE_MS)
     }
     function onTouchStart(e: TouchEvent) {
       startY = box.value && box.value.scrollTop <= 0 ? e.touches[0].clientY : null
@@ -69,7 +72,7 @@ const PageScope = defineComponent({
     onBeforeUnmount(() => {
       window.removeEventListener('tv:pulldown-stop', onStop)
       mutationObserver?.disconnect()
-      if (pendingFrame) cancelAnimationFrame(pendingFrame)
+      clearTimeout(settleTimer)
     })
 
     return () => {

@@ -34,19 +34,19 @@ describe('decodeQrPixels', () => {
     ['a shop link', 'https://m.example.com/pages/clerk/detail?id=7&shopId=127'],
     ['unicode text', '店员 7 号'],
     ['a long payload', 'x'.repeat(300)],
-  ])('reads %s', (_kind, text) => {
+  ])('reads %s', async (_kind, text) => {
     const { data, width, height } = qrPixels(text)
-    expect(decodeQrPixels(data, width, height)).toBe(text)
+    expect(await decodeQrPixels(data, width, height)).toBe(text)
   })
 
-  it('reads a light-on-dark code', () => {
+  it('reads a light-on-dark code', async () => {
     const { data, width, height } = qrPixels('inverted', 4, 4, true)
-    expect(decodeQrPixels(data, width, height)).toBe('inverted')
+    expect(await decodeQrPixels(data, width, height)).toBe('inverted')
   })
 
-  it('answers null for a picture without a code', () => {
+  it('answers null for a picture without a code', async () => {
     const { data, width, height } = blank()
-    expect(decodeQrPixels(data, width, height)).toBeNull()
+    expect(await decodeQrPixels(data, width, height)).toBeNull()
   })
 })
 

@@ -44,12 +44,24 @@ function readSafeAreaInsets(): SafeAreaInsets {
   return insets
 }
 
+// Reading the insets forces a style pass; they change only with the window, so they are kept until it resizes.
+let cachedInsets: SafeAreaInsets | null = null
+let resizeBound = false
+function safeAreaInsets(): SafeAreaInsets {
+  if (!resizeBound && typeof window !== 'undefined') {
+    resizeBound = true
+    window.addEventListener('resize', () => (cachedInsets = null))
+  }
+  if (!cachedInsets || !document.body) cachedInsets = readSafeAreaInsets()
+  return cachedInsets
+}
+
 export function getSystemInfoSync(): SystemInfo {
   const info: SystemInfo = {
     platform: override?.platform ?? platformFromUserAgent(navigator.userAgent),
     windowWidth: override?.windowWidth ?? window.innerWidth,
     windowHeight: override?.windowHeight ?? window.innerHeight,
-    safeAreaInsets: override?.safeAreaInsets ?? readSafeAreaInsets(),
+    safeAreaInsets: override?.safeAreaInsets ?? safeAreaInsets(),
   }
   return { ...info, safeAreaInsets: { ...info.safeAreaInsets } }
 }
