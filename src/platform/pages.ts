@@ -1,4 +1,5 @@
 import { markRaw, reactive, shallowReactive, type Component } from 'vue'
+import { logger } from '@/utils/logger'
 
 /**
  * The page stack of the phone framework, for the browser.
@@ -193,7 +194,7 @@ export function runHooks(entry: PageEntry, name: HookName, arg?: unknown): void 
     try {
       fn(arg)
     } catch (e) {
-      console.error(`page hook ${name} failed`, e)
+      logger.error(`page hook ${name} failed`, e)
     }
   }
 }
