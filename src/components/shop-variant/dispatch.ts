@@ -1,4 +1,5 @@
 import {
+  defineAsyncComponent,
   defineComponent,
   h,
   markRaw,
@@ -21,6 +22,23 @@ export function shopVariantKey(shopId: unknown): string | undefined {
   if (typeof shopId === 'number' && Number.isFinite(shopId)) return `Shop${shopId}`
   if (typeof shopId === 'string' && shopId.trim() !== '') return `Shop${shopId.trim()}`
   return undefined
+}
+
+type Loader = () => Promise<Component | { default: Component }>
+const loaders = new WeakMap<object, Loader>()
+
+/** A variant that is a chunk of its own, fetched the first time it is drawn (or preloaded). */
+export function lazyVariant(loader: Loader): Component {
+  const component = defineAsyncComponent(loader)
+  loaders.set(component, loader)
+  return component
+}
+
+/** Starts fetching the current shop's variant of a part ahead of its first draw, when it is a chunk of its own. */
+export function preloadShopVariant(part: ShopVariantPart): void {
+  loaders
+    .get(chooseShopVariant(part))?.()
+    .catch(() => {})
 }
 
 /** The variant for the current shop; read once by the caller, a later shop change does not switch it. */

@@ -1,4 +1,4 @@
-import { defineAsyncComponent, type Component } from 'vue'
+import type { Component } from 'vue'
 import AudioItemShop127 from '@/components/clerk/AudioItem/Shop127.vue'
 import AudioItemShop34 from '@/components/clerk/AudioItem/Shop34.vue'
 import ClerkAvatarShop127 from '@/components/clerk/ClerkAvatar/Shop127.vue'
@@ -12,23 +12,17 @@ import RewardLogSwiperShop34 from '@/components/storefront/RewardLogSwiper/Shop3
 import SearcherShop127 from '@/components/storefront/Searcher/Shop127.vue'
 import SearcherShop34 from '@/components/storefront/Searcher/Shop34.vue'
 import EmptyVariant from './EmptyVariant.vue'
-import type { ShopVariantMap, ShopVariantPart } from './dispatch'
+import { lazyVariant, type ShopVariantMap, type ShopVariantPart } from './dispatch'
 
 export type { ShopVariantMap, ShopVariantPart } from './dispatch'
 
 // Whole pages load as chunks of their own: only the current shop's variant is fetched.
-const ClerkListShop34 = defineAsyncComponent(() => import('@/pages/clerk/custom_components/list/Shop34.vue'))
-const ClerkListShop127 = defineAsyncComponent(
-  () => import('@/pages/clerk/custom_components/list/Shop127.vue'),
-)
-const ClerkDetailShop34 = defineAsyncComponent(
-  () => import('@/pages/clerk/custom_components/detail/Shop34.vue'),
-)
-const ClerkDetailShop127 = defineAsyncComponent(
-  () => import('@/pages/clerk/custom_components/detail/Shop127.vue'),
-)
-const RewardRankShop127 = defineAsyncComponent(() => import('@/pages/clerk/components/rank/Shop127.vue'))
-const RewardRankShop34 = defineAsyncComponent(() => import('@/pages/clerk/components/rank/Shop34.vue'))
+const ClerkListShop34 = lazyVariant(() => import('@/pages/clerk/custom_components/list/Shop34.vue'))
+const ClerkListShop127 = lazyVariant(() => import('@/pages/clerk/custom_components/list/Shop127.vue'))
+const ClerkDetailShop34 = lazyVariant(() => import('@/pages/clerk/custom_components/detail/Shop34.vue'))
+const ClerkDetailShop127 = lazyVariant(() => import('@/pages/clerk/custom_components/detail/Shop127.vue'))
+const RewardRankShop127 = lazyVariant(() => import('@/pages/clerk/components/rank/Shop127.vue'))
+const RewardRankShop34 = lazyVariant(() => import('@/pages/clerk/components/rank/Shop34.vue'))
 
 const variantMap = (entries: Record<string, Component>): ShopVariantMap => Object.freeze({ ...entries })
 
