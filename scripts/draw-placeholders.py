@@ -168,8 +168,18 @@ PICTURES.update({
     '34/reward.png': icon(heart, '#ff6a3d'),
     '34/tag.png': icon(tag, GOLD),
 })
+def frame(colour):
+    # an avatar frame: a ring with a small crown on top, clear inside so the avatar shows through
+    c = rgb(colour)
+    def pixel(x, y):
+        d = math.hypot(x - 24, y - 26)
+        crown = y < 8 and abs(x - 24) < 8 and (y > 4 or abs(x - 24) % 5 < 2)
+        return c if 17 <= d <= 21 or crown else CLEAR
+    return 48, 48, pixel
+
+
 for i, colour in enumerate((GOLD, SILVER, BRONZE), 1):
-    PICTURES[f'127/rank{i}.png'] = medal(colour)
+    PICTURES[f'127/rank{i}.png'] = frame(colour)
     PICTURES[f'34/no{i}.png'] = medal(colour)
     PICTURES[f'34/{("first", "second", "third")[i - 1]}.png'] = medal(colour)
 for i, colour in enumerate(('#9aa5b1', '#3a8dff', '#a05cff', GOLD), 1):
