@@ -352,9 +352,56 @@ describe('incoming frames', () => {
     )
     expect(h.chat.roomList).toEqual([])
     expect(h.chat.unreadCount).toBe(1)
-    // a later frame tries again
+    // a refused room is left alone for a while, then asked for again
+    lastTask().frame(msg(9))
+    expect(h.api.getRoom).toHaveBeenCalledTimes(1)
+    expect(h.chat.unreadCount).toBe(2)
+    await vi.advanceTimersByTimeAsync(chat.ROOM_RETRY_AFTER)
     lastTask().frame(msg(9))
     expect(h.api.getRoom).toHaveBeenCalledTimes(2)
+  })
+
+  it('floods of frames for refused rooms ask once a room and stack no alerts', async () => {
+    h.api.getRoom.mockResolvedValue({ code: 1, msg: '房间不存在' })
+    let closeAlert!: () => void
+    h.showModal.mockReturnValue(new Promise((r) => (closeAlert = () => r({ confirm: true }))))
+    chat.connectChatSocket()
+    lastTask().open()
+    for (let i = 0; i < 30; i++) {
+      lastTask().frame(msg(9))
+      await vi.advanceTimersByTimeAsync(0)
+    }
+    for (const r of [10, 11, 12]) lastTask().frame(msg(r))
+    await vi.advanceTimersByTimeAsync(0)
+    expect(h.api.getRoom).toHaveBeenCalledTimes(4)
+    expect(h.showModal).toHaveBeenCalledTimes(1)
+    closeAlert()
+    await vi.advanceTimersByTimeAsync(0)
+    lastTask().frame(msg(13))
+    await vi.advanceTimersByTimeAsync(0)
+    expect(h.showModal).toHaveBeenCalledTimes(2)
+  })
+
+  it.each([
+    ['a record', { a: 1 }],
+    ['a list', [9]],
+    ['a text with a query', '9&x=1'],
+    ['NaN', Number.NaN],
+    ['an empty text', ''],
+  ])('drops a frame whose room id is %s', (_name, roomId) => {
+    chat.connectChatSocket()
+    lastTask().open()
+    lastTask().frame({ ...msg(9), roomId })
+    expect(h.api.getRoom).not.toHaveBeenCalled()
+    expect(h.chat.unreadCount).toBe(0)
+  })
+
+  it('takes a room id text', async () => {
+    h.api.getRoom.mockReturnValue(new Promise(() => {}))
+    chat.connectChatSocket()
+    lastTask().open()
+    lastTask().frame({ ...msg(9), roomId: '9' })
+    expect(h.api.getRoom).toHaveBeenCalledWith({ params: { roomId: '9' } })
   })
 
   it('survives a transport failure of the room fetch', async () => {

@@ -14,6 +14,8 @@ export const HEARTBEAT_INTERVAL = 45_000
 export const RECONNECT_DELAY = 10_000
 export const MAX_RECONNECT = 10
 export const ROOM_MESSAGE_LIMIT = 10
+/** a room the server refused to look up is not asked for again within this time */
+export const ROOM_RETRY_AFTER = 30_000
 const HEARTBEAT_TEXT = '{type:1}'
 
 let socketTask: SocketTask | null = null
@@ -23,6 +25,10 @@ let heartbeatTimer: ReturnType<typeof setInterval> | null = null
 let reconnectTimer: ReturnType<typeof setTimeout> | null = null
 // Rooms being fetched, with the frames for them that arrived meanwhile.
 const roomFetches = new Map<string, MessageResp[]>()
+// Rooms whose lookup was refused, with when; a flood of frames must not become a flood of requests.
+const refusedRooms = new Map<string, number>()
+// One "加载失败" at a time, however many rooms failed.
+let roomAlertShowing = false
 // Bumped at logout, so replies asked for by the previous account are dropped.
 let session = 0
 let logoutHookedStore: ReturnType<typeof useAuthStore> | null = null
@@ -70,6 +76,7 @@ function disconnectChatSocket(): void {
   clearReconnect()
   reconnectCount = 0
   roomFetches.clear()
+  refusedRooms.clear()
   const task = socketTask
   socketTask = null
   task?.close({})
@@ -115,9 +122,12 @@ export async function fetchChatRoom(roomId: number | string): Promise<ChatRoomRe
     chatRoomResp?: ChatRoomResp
   }
   if (res?.code === 0) return res.chatRoomResp ?? undefined
-  showModal({ title: '加载失败', content: res?.msg ?? '', showCancel: false, confirmText: '确认' }).catch(
-    () => {},
-  )
+  if (!roomAlertShowing) {
+    roomAlertShowing = true
+    showModal({ title: '加载失败', content: res?.msg ?? '', showCancel: false, confirmText: '确认' })
+      .catch(() => {})
+      .finally(() => (roomAlertShowing = false))
+  }
   return undefined
 }
 
@@ -135,10 +145,16 @@ export function pushRoomMessage(room: ChatRoomResp, messageResp: MessageResp): v
   list.push(messageResp)
 }
 
+/** A room id is a number or an id text; anything else would end up in a request's query as JSON. */
+function isRoomId(v: unknown): v is number | string {
+  if (typeof v === 'number') return Number.isFinite(v)
+  return typeof v === 'string' && /^[A-Za-z0-9_-]{1,64}$/.test(v)
+}
+
 function isMessageResp(v: unknown): v is MessageResp {
   if (!v || typeof v !== 'object') return false
   const m = v as Partial<MessageResp>
-  return m.roomId !== undefined && m.roomId !== null && !!m.message && typeof m.message === 'object'
+  return isRoomId(m.roomId) && !!m.message && typeof m.message === 'object'
 }
 
 function applyToRoom(room: ChatRoomResp, m: MessageResp): void {
@@ -180,12 +196,20 @@ function handleFrame(data: string | ArrayBuffer): void {
   } else {
     const waiting = roomFetches.get(key)
     if (waiting) waiting.push(m)
-    else addFetchedRoom(m.roomId, key)
+    else if (!recentlyRefused(key)) addFetchedRoom(m.roomId, key)
   }
   chat.updateUnreadCount(1)
 }
 
-function addFetchedRoom(roomId: number, key: string): void {
+function recentlyRefused(key: string): boolean {
+  const at = refusedRooms.get(key)
+  if (at === undefined) return false
+  if (Date.now() - at < ROOM_RETRY_AFTER) return true
+  refusedRooms.delete(key)
+  return false
+}
+
+function addFetchedRoom(roomId: number | string, key: string): void {
   const waiting: MessageResp[] = []
   roomFetches.set(key, waiting)
   const asked = session
@@ -195,7 +219,11 @@ function addFetchedRoom(roomId: number, key: string): void {
   fetchChatRoom(roomId).then(
     (room) => {
       done()
-      if (asked !== session || !room) return
+      if (asked !== session) return
+      if (!room) {
+        refusedRooms.set(key, Date.now())
+        return
+      }
       const chat = useChatStore()
       let target = roomsOf(chat.roomList, key)[0]
       if (!target) {
