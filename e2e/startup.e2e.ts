@@ -40,7 +40,7 @@ describe('start-up while logged out', () => {
 
 describe('start-up while logged in', () => {
   it.each([127, 34] as const)(
-    'shop %i without stored global data loads it with three requests, then shows the clerk list',
+    'shop %i without stored global data loads it once with three requests, then shows the clerk list',
     async (shop) => {
       const page = await app.newPage()
       await seedLogin(page, { shop, token: LOGINS[shop] })
@@ -51,8 +51,9 @@ describe('start-up while logged in', () => {
       const [getV2] = requests('/global/getV2')
       expect(getV2.query.end).toBe('m')
       expect(getV2.headers).toMatchObject({ token: LOGINS[shop], sid: String(shop) })
-      expect(requests('/global/getShopUISetting').length).toBeGreaterThanOrEqual(1)
-      expect(requests('/u/dict/get').map((r) => r.query.key)).toContain('UI')
+      // the entry page's check and the guard overlap at start: they share one load
+      for (const path of GLOBAL_PATHS) expect(requests(path), path).toHaveLength(1)
+      expect(requests('/u/dict/get')[0].query.key).toBe('UI')
       const global = await storageOf(page, 'global')
       expect(global).toMatchObject({ hasGlobalData: true, isNewShop: shop === 127, shop: { id: shop } })
     },

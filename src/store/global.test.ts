@@ -150,6 +150,34 @@ describe('initGlobalData', () => {
     expect(store.state.hasGlobalData).toBe(false)
   })
 
+  it('overlapping loads share one set of requests; each still makes its own navigation', async () => {
+    replies({ featureValue: [] })
+    const store = restart()
+    store.initGlobalData('switchTab', '/pages/clerk/list')
+    store.initGlobalData('navigateTo', '/pages/login/login?redirect=x')
+    store.initGlobalData('switchTab', '/pages/clerk/list')
+    await settle()
+    expect(globalGetV2UsingGet).toHaveBeenCalledTimes(1)
+    expect(globalGetShopUISettingUsingGet).toHaveBeenCalledTimes(1)
+    expect(uDictGetUsingGet).toHaveBeenCalledTimes(1)
+    expect(navigation.switchTab).toHaveBeenCalledTimes(2)
+    expect(navigation.navigateTo).toHaveBeenCalledTimes(1)
+    // a load after the first has ended asks again
+    store.initGlobalData('reLaunch', '/pages/index/index')
+    await settle()
+    expect(globalGetV2UsingGet).toHaveBeenCalledTimes(2)
+  })
+
+  it('overlapping loads that fail show one modal', async () => {
+    replies({ featureValue: [] })
+    vi.mocked(globalGetV2UsingGet).mockRejectedValue({ statusCode: 500 })
+    const store = restart()
+    for (let i = 0; i < 3; i++) store.initGlobalData('switchTab', '/pages/clerk/list')
+    await settle()
+    expect(showModal).toHaveBeenCalledTimes(1)
+    expect(navigation.switchTab).not.toHaveBeenCalled()
+  })
+
   it('merges a reply with a failure code like any other', async () => {
     replies({ code: 500, msg: 'x', featureValue: [] })
     const store = restart()

@@ -163,6 +163,9 @@ export const useGlobalStore = defineStore(
       if (given.global) setThemeColor(given.global.themeColor)
     }
 
+    // The load in flight: overlapping checks at start-up share it, so one start asks once and fails once.
+    let loading: Promise<boolean> | null = null
+
     /**
      * Loads the shop's data (three requests at once), applies its UI setting and then performs the
      * navigation that was waiting for it. Returns at once.
@@ -176,6 +179,18 @@ export const useGlobalStore = defineStore(
     }
 
     async function load(method: NavMethod, target: string, done: (r?: NavResult) => void): Promise<void> {
+      loading ??= fetchGlobalData().finally(() => (loading = null))
+      if (!(await loading)) return
+      try {
+        await nextTick()
+        navigation[method]({ url: target, complete: (r) => done(r) })
+      } catch (e) {
+        failed(e)
+      }
+    }
+
+    /** true once the data is applied; false after the failure was shown */
+    async function fetchGlobalData(): Promise<boolean> {
       try {
         const { query } = getCurrentRoute()
         const [v2, shopUI, dict] = await Promise.all([
@@ -193,13 +208,17 @@ export const useGlobalStore = defineStore(
           setupUISetting(isRecord(shopUI) && isRecord(shopUI.shopUISetting) ? shopUI.shopUISetting : {})
         }
         state.value.hasGlobalData = true
-        await nextTick()
-        navigation[method]({ url: target, complete: (r) => done(r) })
+        return true
       } catch (e) {
-        hideLoading()
-        logger.error('全局数据初始化异常', e)
-        void showModal({ title: '提示', content: '全局数据初始化异常' })
+        failed(e)
+        return false
       }
+    }
+
+    function failed(e: unknown): void {
+      hideLoading()
+      logger.error('全局数据初始化异常', e)
+      void showModal({ title: '提示', content: '全局数据初始化异常' })
     }
 
     return { state, $reset, setGlobalData, hasFeature, getEnum, getShopId, setupUISetting, initGlobalData }
