@@ -185,5 +185,24 @@ for i, colour in enumerate((GOLD, SILVER, BRONZE), 1):
 for i, colour in enumerate(('#9aa5b1', '#3a8dff', '#a05cff', GOLD), 1):
     PICTURES[f'34/{i}.png'] = icon(disc, colour)
 
+def qr_like(colour, n=240):
+    # a customer-service code stand-in: three finder squares and a fixed scatter of modules
+    c, white = rgb(colour), (255, 255, 255, 255)
+    cells = 25
+    def finder(cx, cy):
+        d = max(abs(cx - 3), abs(cy - 3))
+        return d != 2 and d <= 3
+    def pixel(x, y):
+        cx, cy = int(x * cells / n), int(y * cells / n)
+        for ox, oy in ((0, 0), (cells - 7, 0), (0, cells - 7)):
+            if ox <= cx < ox + 7 and oy <= cy < oy + 7:
+                return c if finder(cx - ox, cy - oy) else white
+        return c if (cx * 7 + cy * 13 + cx * cy) % 5 < 2 else white
+    return n, n, pixel
+
+
+# PNG data under a .jpg name: the browser reads a picture by its content
+PICTURES['74/order-kf.jpg'] = qr_like('#222222')
+
 for path, (w, h, pixel) in PICTURES.items():
     png(os.path.join(ROOT, path), w, h, pixel)
