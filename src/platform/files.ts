@@ -2,6 +2,7 @@
  * The local file system of the app: picked and temporary files are Blobs kept under local paths
  * (`tmp://<id>.<ext>`), which the image, scan and file-reading functions accept.
  */
+import { httpUrl } from './opener'
 
 export interface FileError {
   errMsg: string
@@ -140,15 +141,8 @@ const FETCH_TIMEOUT_MS = 60000
  * Other schemes are refused.
  */
 export async function fetchBlob(url: string, timeout = FETCH_TIMEOUT_MS): Promise<Blob> {
-  let target: URL
-  try {
-    target = new URL(url, document.baseURI)
-  } catch {
-    throw { errMsg: `fetchBlob:fail invalid url` } satisfies FileError
-  }
-  if (target.protocol !== 'http:' && target.protocol !== 'https:') {
-    throw { errMsg: `fetchBlob:fail unsupported scheme ${target.protocol}` } satisfies FileError
-  }
+  const target = httpUrl(url, document.baseURI)
+  if (!target) throw { errMsg: 'fetchBlob:fail unsupported scheme' } satisfies FileError
   const controller = new AbortController()
   const timer = setTimeout(() => controller.abort(), timeout)
   try {

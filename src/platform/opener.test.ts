@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { openExternal } from './opener'
+import { httpUrl, openExternal } from './opener'
 
 describe('openExternal', () => {
   it.each([
@@ -25,5 +25,16 @@ describe('openExternal', () => {
     } else {
       expect(open).not.toHaveBeenCalled()
     }
+  })
+})
+
+describe('httpUrl', () => {
+  it.each([
+    ['/static/images/127/logo.png', 'http://app.test/static/images/127/logo.png'],
+    ['https://cdn.test/a.png', 'https://cdn.test/a.png'],
+    ['javascript:alert(1)', undefined],
+    ['blob:http://app.test/1', undefined],
+  ])('reads %s against a base as %s', (url, href) => {
+    expect(httpUrl(url, 'http://app.test/')?.href).toBe(href)
   })
 })

@@ -1,17 +1,26 @@
 /** Opening an address outside the app; only http(s) addresses are opened. */
 
-export function isExternalUrl(url: unknown): url is string {
-  if (typeof url !== 'string' || !url.trim()) return false
+/**
+ * The address as a URL when it is http(s), else undefined. The one check for every address from outside.
+ * A relative address is read against `base` when one is given and refused without it.
+ */
+export function httpUrl(url: unknown, base?: string): URL | undefined {
+  if (typeof url !== 'string' || !url.trim()) return undefined
   try {
-    const { protocol } = new URL(url.trim())
-    return protocol === 'http:' || protocol === 'https:'
+    const parsed = new URL(url.trim(), base)
+    return parsed.protocol === 'http:' || parsed.protocol === 'https:' ? parsed : undefined
   } catch {
-    return false
+    return undefined
   }
 }
 
+export function isExternalUrl(url: unknown): url is string {
+  return httpUrl(url) !== undefined
+}
+
 export function openExternal(url: string): boolean {
-  if (!isExternalUrl(url)) return false
-  window.open(new URL(url.trim()).href, '_blank', 'noopener,noreferrer')
+  const target = httpUrl(url)
+  if (!target) return false
+  window.open(target.href, '_blank', 'noopener,noreferrer')
   return true
 }

@@ -4,7 +4,7 @@ import { openExternal } from '@/platform/opener'
 import { requestPayment, type RequestPaymentOptions } from '@/platform/pay'
 import { request, type RequestOptions } from '@/platform/http'
 import { showToast } from '@/platform/ui'
-import { openAlipayPage, openUrl, paySetting, requestWechatPayment } from './pay'
+import { openAlipayPage, paySetting, requestWechatPayment } from './pay'
 
 vi.mock('@/platform/pay', () => ({ requestPayment: vi.fn() }))
 vi.mock('@/platform/ui', () => ({ showToast: vi.fn(), hideLoading: vi.fn(), showModal: vi.fn() }))
@@ -59,19 +59,6 @@ describe('pay steps', () => {
     lastPayment().fail!(failure as never)
     expect(showToast).toHaveBeenCalledWith({ title: text, icon: 'none' })
     expect(done).not.toHaveBeenCalled()
-  })
-
-  it.each([
-    ['https://pay.test/a?x=1', true],
-    ['http://pay.test/', true],
-    ['javascript:alert(1)', false],
-    ['data:text/html,<script>1</script>', false],
-    ['', false],
-    ['/pages/my/index', false],
-    [undefined, false],
-  ])('openUrl(%j) opens: %s', (url, opens) => {
-    expect(openUrl(url)).toBe(opens)
-    expect(vi.mocked(openExternal).mock.calls.length).toBe(opens ? 1 : 0)
   })
 })
 

@@ -1,9 +1,9 @@
 import { ENABLE_ALIPAY_PAY_MODE, ENABLE_THIRD_PAY_MODE, ENABLE_WECHAT_PAY_MODE } from '@/config/settings'
-import { isExternalUrl, openExternal } from '@/platform/opener'
+import { isExternalUrl } from '@/platform/opener'
 import { requestPayment } from '@/platform/pay'
 import { showToast } from '@/platform/ui'
 import { uOrderGetAlipayUrlUsingGet } from '@/service/api'
-import { logger } from '@/utils/logger'
+import { openUrl } from '@/utils/openUrl'
 
 export type PayModeValue = 'balance' | 'weixin' | 'alipay' | 'free' | 'apple'
 
@@ -47,25 +47,12 @@ export function requestWechatPayment(payData: PayData | null | undefined, onSucc
   })
 }
 
-/** Only http(s) addresses open; `javascript:`, `data:`, empty and unparsable ones open nothing. */
-export function isOpenableUrl(url: unknown): url is string {
-  return isExternalUrl(url)
-}
-
-export function openUrl(url: unknown): boolean {
-  if (!isOpenableUrl(url)) {
-    logger.error('refused to open an address that is not http(s)')
-    return false
-  }
-  return openExternal(url)
-}
-
 /** Asks the server for the order's Alipay page and opens it; the user comes back by themselves. */
 export async function openAlipayPage(orderNo: string): Promise<boolean> {
   try {
     const reply = await uOrderGetAlipayUrlUsingGet({ params: { orderNo } })
     const url = reply?.url ?? reply?.data?.url
-    if (reply?.code !== 0 && !isOpenableUrl(url)) {
+    if (reply?.code !== 0 && !isExternalUrl(url)) {
       // without this the tap on pay would seem to do nothing
       showToast({ title: reply?.msg || '支付失败', icon: 'none' })
       return false

@@ -1,4 +1,4 @@
-import { openUrl } from '@/components/Sku/pay'
+import { openUrl } from '@/utils/openUrl'
 import { loadAsBase64, saveBase64ToTempFile } from '@/libs/file'
 import { revokeTempFile } from '@/platform/files'
 import { isExternalUrl } from '@/platform/opener'

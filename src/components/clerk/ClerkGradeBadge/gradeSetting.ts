@@ -1,3 +1,4 @@
+import { isExternalUrl } from '@/platform/opener'
 import { useGlobalStore } from '@/store/global'
 
 type AnyRecord = Record<string, any>
@@ -41,12 +42,7 @@ export function pictureSrc(v: unknown): string | undefined {
   if (typeof v !== 'string' || !v.trim()) return undefined
   const s = v.trim()
   if (s.startsWith('/')) return s
-  try {
-    const { protocol } = new URL(s)
-    return protocol === 'http:' || protocol === 'https:' ? s : undefined
-  } catch {
-    return undefined
-  }
+  return isExternalUrl(s) ? s : undefined
 }
 
 export function wholeSize(size: unknown): number {
