@@ -28,10 +28,11 @@ export function useClerkPages<T extends { id: unknown }>(
     busy: computed(() => pager.state.value === 'loading'),
   })
 
-  // A scroll while a page is on its way asks for nothing and need not wait for that page.
+  // A scroll while a page is on its way asks for nothing and need not wait for that page. These lists
+  // say nothing of a refused page, so the next scroll asks for it again.
   function load(reset: boolean): Promise<void> {
     if (reset) return pager.reload()
-    return pager.state.value === 'loading' ? Promise.resolve() : pager.loadMore()
+    return pager.state.value === 'loading' ? Promise.resolve() : pager.retry()
   }
 
   return { state, load }
