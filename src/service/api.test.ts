@@ -61,7 +61,7 @@ describe('the endpoint set', () => {
     const methods: Record<string, number> = {}
     const roots: Record<string, number> = {}
     for (const [name, fn] of endpoints) {
-      await expect(fn({})).resolves.toEqual({ code: 7, msg: 'x' })
+      await expect(fn({})).resolves.toMatchObject({ code: 7, msg: 'x' })
       const sent = lastSent()
       expect(nameFor(sent.method, sent.path), name).toBe(name)
       methods[sent.method] = (methods[sent.method] ?? 0) + 1
@@ -71,6 +71,28 @@ describe('the endpoint set', () => {
     expect(endpoints).toHaveLength(111)
     expect(methods).toEqual({ GET: 72, POST: 38, DELETE: 1 })
     expect(roots).toEqual({ u: 106, global: 3, s: 1, generalPayment: 1 })
+  })
+})
+
+describe('reading the reply', () => {
+  it('an endpoint with a schema reads its reply where it arrives', async () => {
+    fetchMock.mockResolvedValueOnce(
+      new Response(JSON.stringify({ code: '0', articleList: [null, { id: 3, content: 1 }, 'x'], extra: 1 })),
+    )
+    await expect(api.uArticleListUsingGet()).resolves.toEqual({
+      code: 0,
+      msg: '',
+      articleList: [{ id: '3', title: '', content: '1' }],
+    })
+  })
+
+  it('a body that is not a record reads as a failure, whatever the endpoint form', async () => {
+    fetchMock.mockResolvedValueOnce(new Response('pong'))
+    await expect(api.uChatMessageUnreadCountUsingGet()).resolves.toEqual({
+      code: -1,
+      msg: '数据解析失败',
+      unreadCount: 0,
+    })
   })
 })
 

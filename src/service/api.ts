@@ -1,5 +1,6 @@
 /** The server's HTTP API: one function per endpoint, named after its path and method. */
 import { withBody, withLiftedParams, withNone, withParams } from './factory'
+import { list, num, opt, reply, row, text, type Row } from './schema'
 
 export type { ApiReply } from './factory'
 
@@ -14,20 +15,25 @@ export const uAccountLoginUsingPost = withBody('POST', '/u/account/login')
 export const uAccountUpdateRegistrationIdUsingGet = withParams('GET', '/u/account/update-registration-id')
 export const uAccountVerifyPhoneNumberUsingPost = withBody('POST', '/u/account/verify-phone-number')
 export const uArticleGetPriceTableRemarkUsingGet = withNone('GET', '/u/article/getPriceTableRemark')
-export const uArticleListUsingGet = withParams('GET', '/u/article/list', PAGE)
+const ArticleRow = row({ id: opt(text()), title: text(), content: text() })
+export type ArticleRow = Row<typeof ArticleRow>
+const ArticleListReply = reply({ articleList: list(ArticleRow) })
+export const uArticleListUsingGet = withParams('GET', '/u/article/list', PAGE, ArticleListReply)
 export const uChatMessageListUsingGet = withParams('GET', '/u/chat-message/list', { pageSize: '10' })
 export const uChatMessageMarkReadUsingGet = withParams('GET', '/u/chat-message/markRead')
 export const uChatMessageReadUsingGet = withParams('GET', '/u/chat-message/read')
 export const uChatMessageSendMessageUsingGet = withParams('GET', '/u/chat-message/sendMessage')
 export const uChatMessageSendMessageV2UsingPost = withBody('POST', '/u/chat-message/sendMessageV2')
-export const uChatMessageUnreadCountUsingGet = withNone('GET', '/u/chat-message/unreadCount')
+const UnreadCountReply = reply({ unreadCount: num() })
+export const uChatMessageUnreadCountUsingGet = withNone('GET', '/u/chat-message/unreadCount', UnreadCountReply)
 export const uChatRoomCreateRoomUsingGet = withParams('GET', '/u/chat-room/createRoom')
 export const uChatRoomGetRoomUsingGet = withParams('GET', '/u/chat-room/getRoom')
 export const uChatRoomGetRoomIdUsingGet = withParams('GET', '/u/chat-room/getRoomId')
 export const uChatRoomRoomListUsingGet = withParams('GET', '/u/chat-room/roomList', { pageSize: '10' })
 export const uChatRoomUpdateTopUsingPost = withParams('POST', '/u/chat-room/updateTop')
 export const uClerkGetUsingGet = withParams('GET', '/u/clerk/get')
-export const uClerkGetAgreementUsingGet = withParams('GET', '/u/clerk/getAgreement')
+const ArticleReply = reply({ article: opt(ArticleRow), data: opt(row({ article: opt(ArticleRow) })) })
+export const uClerkGetAgreementUsingGet = withParams('GET', '/u/clerk/getAgreement', ArticleReply)
 export const uClerkLikeUsingPost = withParams('POST', '/u/clerk/like')
 export const uClerkListUsingGet = withParams('GET', '/u/clerk/list', PAGE)
 export const uClerkListUsingPost = withParams('POST', '/u/clerk/list', PAGE)

@@ -66,9 +66,10 @@ vi.mock('@/config/settings', () => ({ WEBSOCKET_BASEURL: 'ws://chat.test' }))
 vi.mock('@/utils/logger', () => ({
   logger: { log: (...a: unknown[]) => h.logs.push(a), error: (...a: unknown[]) => h.logs.push(a) },
 }))
-vi.mock('@/service/api', () => ({
-  uChatMessageUnreadCountUsingGet: (o: unknown) => h.api.unread(o),
-  uChatRoomGetRoomUsingGet: (o: unknown) => h.api.getRoom(o),
+// below the endpoint functions, so their reply schemas read what the fakes answer
+vi.mock('@/http/apiRequest', () => ({
+  apiRequest: (path: string, { params }: { params?: unknown }) =>
+    path === '/u/chat-message/unreadCount' ? h.api.unread() : h.api.getRoom({ params }),
 }))
 vi.mock('@/store/auth', () => ({ useAuthStore: () => h.auth }))
 vi.mock('@/store/chat', () => ({ useChatStore: () => h.chat }))
@@ -497,6 +498,8 @@ describe('refreshUnreadCount', () => {
   it.each([
     ['the server count', { code: 0, msg: '', unreadCount: 7 }, 7],
     ['0 for a reply without one', { code: 1, msg: 'err' }, 0],
+    ['0 for a count that is a word', { code: 0, unreadCount: 'many' }, 0],
+    ['a count sent as text', { code: 0, unreadCount: '4' }, 4],
   ])('sets %s', async (_name, reply, expected) => {
     h.chat.unreadCount = 3
     h.api.unread.mockResolvedValue(reply)

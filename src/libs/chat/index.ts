@@ -101,10 +101,9 @@ export function removeMessageListener(roomId?: number | string | null): void {
 export async function refreshUnreadCount(): Promise<void> {
   if (!useAuthStore().isLogined()) return
   const asked = session
-  let count = 0
+  let count: number
   try {
-    const res = (await uChatMessageUnreadCountUsingGet({})) as { unreadCount?: unknown }
-    if (typeof res?.unreadCount === 'number') count = res.unreadCount
+    count = (await uChatMessageUnreadCountUsingGet({})).unreadCount
   } catch {
     // the request layer has told the user
     return

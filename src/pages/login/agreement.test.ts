@@ -11,6 +11,7 @@ vi.mock('@/platform/ui', () => ({
   getSystemInfoSync: () => ({ safeAreaInsets: { top: 0, bottom: 0, left: 0, right: 0 } }),
 }))
 const list = vi.mocked(uArticleListUsingGet)
+const article = (content: string) => ({ title: '', content })
 
 beforeEach(() => list.mockReset())
 
@@ -21,7 +22,8 @@ describe('agreement pages', () => {
   ])('ask for article type %#, for the default shop, and show every article in order', async (page, type) => {
     list.mockResolvedValueOnce({
       code: 0,
-      articleList: [{ content: '<h1>第一条</h1>' }, { content: '<p>第二条</p>' }],
+      msg: '',
+      articleList: [article('<h1>第一条</h1>'), article('<p>第二条</p>')],
     })
     const w = mount(page)
     await flushPromises()
@@ -36,11 +38,11 @@ describe('agreement pages', () => {
   it('draws server HTML only after sanitising it', async () => {
     list.mockResolvedValueOnce({
       code: 0,
+      msg: '',
       articleList: [
-        {
-          content:
-            '<p onclick="steal()">条款<b>一</b></p><script>steal()</script><img src="x" onerror="steal()"><a href="javascript:steal()">链接</a>',
-        },
+        article(
+          '<p onclick="steal()">条款<b>一</b></p><script>steal()</script><img src="x" onerror="steal()"><a href="javascript:steal()">链接</a>',
+        ),
       ],
     })
     const w = mount(UserAgreement)
@@ -51,7 +53,7 @@ describe('agreement pages', () => {
   })
 
   it.each([
-    ['a failed code', () => list.mockResolvedValueOnce({ code: 1, msg: 'x' })],
+    ['a failed code', () => list.mockResolvedValueOnce({ code: 1, msg: 'x', articleList: [] })],
     ['a failed request', () => list.mockRejectedValueOnce({ errMsg: 'fail' })],
   ])('%s leaves the page empty', async (_name, arrange) => {
     arrange()
