@@ -84,8 +84,12 @@ describe('chat room list', () => {
     }
     expect(app.server().push(frame)).toBe(1)
     await expect.poll(() => badge.textContent()).toBe(String(before + 1))
-    const stored = await page.evaluate(() => JSON.parse(localStorage.getItem('chat') ?? '{}'))
-    const updated = stored.roomList.find((r: { roomId: number }) => r.roomId === room.roomId)
-    expect(updated.text).toBe('刚刚推送的消息')
+    // the room is looked up and stored after the badge has moved
+    const storedText = () =>
+      page.evaluate((roomId) => {
+        const stored = JSON.parse(localStorage.getItem('chat') ?? '{}')
+        return stored.roomList?.find((r: { roomId: number }) => r.roomId === roomId)?.text
+      }, room.roomId)
+    await expect.poll(storedText).toBe('刚刚推送的消息')
   })
 })
