@@ -120,7 +120,11 @@ export const uOrderGetAlipayUrlUsingGet = withParams('GET', '/u/order/getAlipayU
 export const uOrderGetForRandomOrderUsingGet = withParams('GET', '/u/order/getForRandomOrder')
 export const uOrderLatestOrderInfoUsingGet = withParams('GET', '/u/order/latestOrderInfo')
 export const uOrderListUsingGet = withParams('GET', '/u/order/list')
-export const uOrderListRefundUsingGet = withParams('GET', '/u/order/listRefund')
+const OrderRefundRow = row({ id: opt(text()), createTime: opt(text()), refundFee: num(), refundDesc: text() })
+export type OrderRefund = Row<typeof OrderRefundRow>
+// this reply carries its list under data
+const RefundListReply = reply({ data: list(OrderRefundRow) })
+export const uOrderListRefundUsingGet = withParams('GET', '/u/order/listRefund', RefundListReply)
 export const uOrderListRewardLogUsingPost = withParams('POST', '/u/order/listRewardLog')
 export const uOrderPayShopCreateRewardOrderUsingPost = withParams('POST', '/u/order/payShopCreateRewardOrder')
 export const uOrderRandomCreateUsingPost = withParams('POST', '/u/order/random/create', {

@@ -41,6 +41,7 @@ describe('refund records page', () => {
       data: [
         { id: 1, createTime: '2026-12-01 09:30:12', refundFee: 1, refundDesc: '店员未接单' },
         { id: 2, createTime: 1767225600000, refundFee: 2500, refundDesc: '<b>不想要了</b>' },
+        null,
       ],
     })
     const w = await open()
@@ -60,6 +61,7 @@ describe('refund records page', () => {
   it.each([
     ['no refunds', { code: 0, data: [] }],
     ['no data at all', { code: 0 }],
+    ['data that is no list', { code: 0, data: '[]' }],
   ])('%s shows an empty page and no alert', async (_name, body) => {
     answer(body)
     const w = await open()
