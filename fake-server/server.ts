@@ -16,6 +16,7 @@ import {
 } from './http'
 import { routes } from './routes'
 import { mediaReply } from './routes/media'
+import { setVerify } from './routes/verify'
 import { ChatSocketHub } from './socket'
 import { createState, findAccount, resetState, type FakeState } from './state'
 import { createStaticServer } from './static'
@@ -167,6 +168,10 @@ export async function startFakeServer(options: FakeServerOptions = {}): Promise<
         return done({
           sent: sockets.push(body.frame, typeof body.token === 'string' ? body.token : undefined),
         })
+      case 'POST verify': {
+        const r = setVerify(state, body)
+        return typeof r === 'string' ? replyWith(400, { code: 400, msg: r }) : done({ verify: r })
+      }
       case 'POST drop-sockets':
         return done({ dropped: sockets.drop(body.terminate === true) })
       case 'GET state': {

@@ -65,7 +65,7 @@ function matches(c: ClerkFixture, p: Record<string, unknown>): boolean {
   return true
 }
 
-function page<T>(list: T[], p: Record<string, unknown>, defaultSize = 10) {
+export function page<T>(list: T[], p: Record<string, unknown>, defaultSize = 10) {
   const pageNo = Math.max(1, intParam(p.pageNo) ?? 1)
   const pageSize = Math.max(1, Math.min(50, intParam(p.pageSize) ?? defaultSize))
   const start = (pageNo - 1) * pageSize

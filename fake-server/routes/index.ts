@@ -4,8 +4,10 @@ import { chatRoutes } from './chat'
 import { clerkRoutes } from './clerk'
 import { clerk127Routes } from './clerk127'
 import { clerkMediaRoutes } from './clerkMedia'
+import { clerkPickerRoutes } from './clerkPicker'
 import { globalRoutes } from './global'
 import { rewardRoutes } from './reward'
+import { verifyRoutes } from './verify'
 
 // Later routes win for the same method and path: shop 127's item-type lists sit over the general clerk routes.
 export const routes: Route[] = [
@@ -16,4 +18,6 @@ export const routes: Route[] = [
   ...clerkRoutes,
   ...clerkMediaRoutes,
   ...clerk127Routes,
+  ...clerkPickerRoutes,
+  ...verifyRoutes,
 ]

@@ -18,9 +18,17 @@ export function isExternalUrl(url: unknown): url is string {
   return httpUrl(url) !== undefined
 }
 
+/**
+ * False when the address is refused or the browser blocked the window (a window opened after a request
+ * is no longer the tap's, and may be blocked as a pop-up: the caller can offer one more tap).
+ */
 export function openExternal(url: string): boolean {
   const target = httpUrl(url)
   if (!target) return false
-  window.open(target.href, '_blank', 'noopener,noreferrer')
+  // opened blank first: asked with noopener, the browser would not say whether it blocked the window
+  const win = window.open('', '_blank')
+  if (!win) return false
+  win.opener = null
+  win.location.href = target.href
   return true
 }

@@ -9,6 +9,8 @@ describe('maskText', () => {
     ['http://h/x?code=0819Ab&state=1', 'http://h/x?code=***&state=1'],
     ['a?password=p@ss&verifyCode=123456#top', 'a?password=***&verifyCode=***#top'],
     ['smsCode=9999 authCode=zz', 'smsCode=*** authCode=***'],
+    ['name=x&idCardNumber=11010519491231002X', 'name=x&idCardNumber=***'],
+    ['{"idCardNumber":"11010519491231002X"}', '{"idCardNumber":"***"}'],
     ['?loginToken=T1&accessToken=T2', '?loginToken=***&accessToken=***'],
     ['ws://h:8787/websocket/u/34/eyJhbGci.x-y', 'ws://h:8787/websocket/u/34/***'],
     ['open ws://h/websocket/u/127/tok?x=1 now', 'open ws://h/websocket/u/127/***?x=1 now'],
@@ -27,7 +29,15 @@ describe('maskValue', () => {
       code: 0,
       msg: 'ok',
       data: { token: 'T', shopId: 34, accounts: [{ token: 'U', roles: ['user'] }] },
-      body: { mobile: '138', verifyCode: 123456, password: 'p', smsCode: '1', authCode: 'a', code: 'wx' },
+      body: {
+        mobile: '138',
+        verifyCode: 123456,
+        password: 'p',
+        smsCode: '1',
+        authCode: 'a',
+        code: 'wx',
+        idCardNumber: 'N',
+      },
       url: 'x?token=T',
     }
     expect(maskValue(input)).toEqual({
@@ -41,6 +51,7 @@ describe('maskValue', () => {
         smsCode: '***',
         authCode: '***',
         code: '***',
+        idCardNumber: '***',
       },
       url: 'x?token=***',
     })

@@ -1,13 +1,13 @@
 /**
  * The app's one logger. Secrets (login tokens, addresses holding one, authorisation and SMS codes,
- * passwords) are replaced by "***" before anything reaches the console.
+ * passwords, ID card numbers) are replaced by "***" before anything reaches the console.
  */
 
 export type LogLevel = 'log' | 'error'
 
 export const MASK = '***'
 
-const SECRET_KEYS = new Set(['password', 'verifycode', 'smscode', 'authcode', 'pwd'])
+const SECRET_KEYS = new Set(['password', 'verifycode', 'smscode', 'authcode', 'pwd', 'idcardnumber'])
 const MAX_DEPTH = 8
 
 function isSecretKey(key: string, value: unknown): boolean {
@@ -19,8 +19,10 @@ function isSecretKey(key: string, value: unknown): boolean {
   return k === 'code' && typeof value === 'string'
 }
 
-const QUERY_SECRET = /([?&#;\s]|^)([\w-]*token|code|password|verifyCode|smsCode|authCode)=([^&#\s"']*)/gi
-const JSON_SECRET = /("(?:[\w-]*token|password|verifyCode|smsCode|authCode|code)"\s*:\s*)"[^"]*"/gi
+const QUERY_SECRET =
+  /([?&#;\s]|^)([\w-]*token|code|password|verifyCode|smsCode|authCode|idCardNumber)=([^&#\s"']*)/gi
+const JSON_SECRET =
+  /("(?:[\w-]*token|password|verifyCode|smsCode|authCode|idCardNumber|code)"\s*:\s*)"[^"]*"/gi
 const SOCKET_PATH = /(\/websocket\/u\/[^/\s?#]+\/)[^/\s?#"']+/gi
 
 export function maskText(text: string): string {

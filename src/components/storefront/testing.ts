@@ -1,5 +1,6 @@
 import {
   Button,
+  Checkbox,
   Field,
   Icon,
   Image,
@@ -17,6 +18,7 @@ import type { RequestOptions } from '@/platform/http'
 /** The kit's components as the build auto-imports them, for mounting in tests. */
 export const vantComponents = {
   VanButton: Button,
+  VanCheckbox: Checkbox,
   VanField: Field,
   VanIcon: Icon,
   VanImage: Image,
