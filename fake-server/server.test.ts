@@ -247,6 +247,44 @@ describe('faults', () => {
   })
 })
 
+describe('real-name verification', () => {
+  const form = (path: string, fields: Record<string, string>, query = '') =>
+    fetch(server.url + path + query, {
+      method: 'POST',
+      headers: { ...AUTH_127, 'content-type': 'application/x-www-form-urlencoded' },
+      body: new URLSearchParams(fields).toString(),
+    })
+
+  it('checks the form body, never printing the fields, and the test hook sets method and attempts', async () => {
+    const lines: string[] = []
+    const logged = await startFakeServer({ port: 0, log: (l) => lines.push(l) })
+    const r = await fetch(logged.url + '/u/verify/idCardVerify?name=x', {
+      method: 'POST',
+      headers: { ...AUTH_127, 'content-type': 'application/x-www-form-urlencoded' },
+      body: 'name=%E5%BC%A0%E4%B8%89&idCardNumber=11010519491231002X',
+    })
+    expect(await r.json()).toMatchObject({ code: 0 })
+    await logged.close()
+    expect(lines.join('\n')).not.toMatch(/11010519491231002X|张三|%E5%BC%A0/)
+
+    expect(
+      await (await form('/u/verify/idCardVerify', {}, '?name=a&idCardNumber=11010519491231002X')).json(),
+    ).toMatchObject({ code: 500 })
+    const hook = await post('/__test/verify', {
+      token: 'tok-127-user',
+      verifyMethod: 'detect_auth',
+      remainTryCount: 0,
+    })
+    expect(hook.status).toBe(200)
+    expect(await (await form('/u/verify/getVerifyMethod', {})).json()).toMatchObject({
+      code: 0,
+      verifyMethod: 'detect_auth',
+      remainTryCount: 0,
+    })
+    expect((await post('/__test/verify', { token: 'tok-nobody' })).status).toBe(400)
+  })
+})
+
 describe('chat socket', () => {
   function open(path: string): Promise<WebSocket> {
     return new Promise((resolve, reject) => {

@@ -1,6 +1,6 @@
 /** The server's HTTP API: one function per endpoint, named after its path and method. */
 import { withBody, withLiftedParams, withNone, withParams } from './factory'
-import { list, num, opt, reply, row, text, type Row } from './schema'
+import { bool, list, num, opt, reply, row, text, type Row } from './schema'
 
 export type { ApiReply } from './factory'
 
@@ -25,7 +25,11 @@ export const uChatMessageReadUsingGet = withParams('GET', '/u/chat-message/read'
 export const uChatMessageSendMessageUsingGet = withParams('GET', '/u/chat-message/sendMessage')
 export const uChatMessageSendMessageV2UsingPost = withBody('POST', '/u/chat-message/sendMessageV2')
 const UnreadCountReply = reply({ unreadCount: num() })
-export const uChatMessageUnreadCountUsingGet = withNone('GET', '/u/chat-message/unreadCount', UnreadCountReply)
+export const uChatMessageUnreadCountUsingGet = withNone(
+  'GET',
+  '/u/chat-message/unreadCount',
+  UnreadCountReply,
+)
 export const uChatRoomCreateRoomUsingGet = withParams('GET', '/u/chat-room/createRoom')
 export const uChatRoomGetRoomUsingGet = withParams('GET', '/u/chat-room/getRoom')
 export const uChatRoomGetRoomIdUsingGet = withParams('GET', '/u/chat-room/getRoomId')
@@ -38,7 +42,15 @@ export const uClerkLikeUsingPost = withParams('POST', '/u/clerk/like')
 export const uClerkListUsingGet = withParams('GET', '/u/clerk/list', PAGE)
 export const uClerkListUsingPost = withParams('POST', '/u/clerk/list', PAGE)
 export const uClerkListRateUsingGet = withParams('GET', '/u/clerk/listRate')
-export const uClerkNewListForRewardUsingGet = withParams('GET', '/u/clerk/newListForReward', PAGE)
+const RewardClerkRow = row({ id: num(), name: text(), avatarUrl: text() })
+export type RewardClerkRow = Row<typeof RewardClerkRow>
+const RewardClerkListReply = reply({ clerkList: list(RewardClerkRow), hasNextPage: opt(bool()) })
+export const uClerkNewListForRewardUsingGet = withParams(
+  'GET',
+  '/u/clerk/newListForReward',
+  PAGE,
+  RewardClerkListReply,
+)
 export const uClerkPostGetClerkPostInfoUsingGet = withParams('GET', '/u/clerk/post/getClerkPostInfo')
 export const uClerkPostLikedUsingPost = withParams('POST', '/u/clerk/post/liked')
 export const uClerkPostListUsingGet = withParams('GET', '/u/clerk/post/list', PAGE)
@@ -163,6 +175,16 @@ export const uUserBalanceGetRechargePayModeUsingGet = withParams('GET', '/u/user
 export const uUserBalanceRechargeUsingPost = withParams('POST', '/u/user/balance/recharge')
 export const uUserInfoUsingGet = withParams('GET', '/u/user/info')
 export const uUserUpdateInfoUsingPost = withParams('POST', '/u/user/updateInfo')
-export const uVerifyGetDetectAuthUrlUsingPost = withParams('POST', '/u/verify/getDetectAuthUrl')
-export const uVerifyGetVerifyMethodUsingPost = withNone('POST', '/u/verify/getVerifyMethod')
-export const uVerifyIdCardVerifyUsingPost = withParams('POST', '/u/verify/idCardVerify')
+const DetectAuthUrlReply = reply({ authUrl: opt(row({ url: opt(text()) })) })
+export const uVerifyGetDetectAuthUrlUsingPost = withParams(
+  'POST',
+  '/u/verify/getDetectAuthUrl',
+  DetectAuthUrlReply,
+)
+const VerifyMethodReply = reply({ verifyMethod: opt(text()), remainTryCount: opt(num()) })
+export const uVerifyGetVerifyMethodUsingPost = withNone(
+  'POST',
+  '/u/verify/getVerifyMethod',
+  VerifyMethodReply,
+)
+export const uVerifyIdCardVerifyUsingPost = withParams('POST', '/u/verify/idCardVerify', reply())
