@@ -14,13 +14,11 @@ vi.mock('@/platform/pages', () => ({
 }))
 vi.mock('@/utils/route', () => ({ getCurrentRoute: vi.fn(() => ({ path: '', query: {} })) }))
 
-const passThrough = { template: '<div><slot /></div>' }
-
 function open(shopId: number | undefined, query: Record<string, string> = {}) {
   setActivePinia(createPinia())
   if (shopId !== undefined) useGlobalStore().state.shop = { id: shopId }
   vi.mocked(getCurrentRoute).mockReturnValue({ path: '/pages/order/pay-success', query })
-  return mount(paySuccess, { global: { stubs: { PageRoot: passThrough, DefaultLayout: passThrough } } })
+  return mount(paySuccess)
 }
 
 const buttons = (w: ReturnType<typeof open>) => w.findAll('.van-button').map((b) => b.text())
