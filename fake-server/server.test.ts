@@ -241,6 +241,21 @@ describe('faults', () => {
     expect(() => decryptText(junk.response, key)).toThrow()
   })
 
+  it('holds a delayed reply back and then answers as usual', async () => {
+    await fault({ path: '/u/chat-message/unreadCount', kind: 'delay', ms: 300 })
+    const start = Date.now()
+    const call = () =>
+      get('/u/chat-message/unreadCount').then(async (r) => ({
+        code: (await r.json()).code,
+        ms: Date.now() - start,
+      }))
+    const [quick, slow] = (await Promise.all([call(), call()])).sort((a, b) => a.ms - b.ms)
+    expect([quick.code, slow.code]).toEqual([0, 0])
+    expect(slow.ms).toBeGreaterThanOrEqual(290)
+    expect(quick.ms).toBeLessThan(250)
+    expect((await fault({ path: '/x', kind: 'delay', ms: -1 })).status).toBe(400)
+  })
+
   it('refuses a fault of an unknown kind', async () => {
     const res = await fault({ path: '/global/getV2', kind: 'explode' })
     expect(res.status).toBe(400)

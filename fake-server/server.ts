@@ -58,8 +58,10 @@ const FAULT_KINDS: FaultKind[] = [
   'plain-envelope',
   'encrypted-envelope',
   'undecipherable',
+  'delay',
 ]
 const MAX_LOGGED = 5000
+const DEFAULT_DELAY_MS = 1500
 const ROUTES = new Map<string, Route>(routes.map((r) => [`${r.method} ${r.path}`, r]))
 
 const CORS_HEADERS = {
@@ -104,12 +106,14 @@ export function validFault(input: unknown): Fault | string {
   if (!FAULT_KINDS.includes(f.kind as FaultKind)) return `kind must be one of ${FAULT_KINDS.join(', ')}`
   const times = f.times ?? 1
   if (!Number.isInteger(times) || times < 1) return 'times must be a whole number from 1'
+  if (f.ms !== undefined && (!Number.isInteger(f.ms) || f.ms < 0)) return 'ms must be a whole number from 0'
   return {
     path: f.path,
     kind: f.kind as FaultKind,
     method: f.method?.toUpperCase(),
     status: f.status,
     body: f.body,
+    ms: f.ms,
     times,
   }
 }
@@ -192,6 +196,8 @@ export async function startFakeServer(options: FakeServerOptions = {}): Promise<
     const fault = entry ? takeFault(req.method, req.path) : undefined
     if (entry && fault) entry.fault = fault.kind
     if (fault?.kind === 'noreply') return 'noreply'
+    // held back, then answered as usual: lets a test tap again while the request is on its way
+    if (fault?.kind === 'delay') await new Promise((r) => setTimeout(r, fault.ms ?? DEFAULT_DELAY_MS))
     if (fault?.kind === 'status') {
       const status = fault.status ?? 500
       const body =

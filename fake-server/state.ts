@@ -1,7 +1,10 @@
 import { randomBytes } from 'node:crypto'
 import { seedAccounts, seedPeople } from './fixtures/accounts'
 import { seedChat } from './fixtures/chat'
+import { seedCoupons, seedWallets } from './fixtures/coupons'
+import { seedRandomOrderCategories, type ShopRandomOrders } from './fixtures/randomOrder'
 import { seedShops } from './fixtures/shops'
+import type { FakeCoupon, FakeOrder, Wallet } from './orders'
 import type { Account, ChatRoomResp, Fault, LoggedRequest, MessageResp, Person, ShopFixture } from './types'
 
 export interface FakeState {
@@ -14,6 +17,14 @@ export interface FakeState {
   /** room id → the room's whole history, oldest first */
   chatMessages: Record<string, MessageResp[]>
   smsSent: { mobile: string; type: string; time: number }[]
+  /** every order placed, newest last */
+  orders: FakeOrder[]
+  /** user id → balance and WeChat id */
+  wallets: Record<string, Wallet>
+  /** user id → that user's coupons */
+  coupons: Record<string, FakeCoupon[]>
+  /** shop id → the random-order categories; nightPrice flags the night price as in force */
+  randomOrder: { shops: Record<string, ShopRandomOrders>; nightPrice: boolean }
   faults: Fault[]
   requests: LoggedRequest[]
   nextId: number
@@ -29,6 +40,10 @@ export function createState(baseUrl: string, now = Date.now()): FakeState {
     chatRooms: chat.rooms,
     chatMessages: chat.messages,
     smsSent: [],
+    orders: [],
+    wallets: seedWallets(),
+    coupons: seedCoupons(now),
+    randomOrder: { shops: seedRandomOrderCategories(), nightPrice: false },
     faults: [],
     requests: [],
     nextId: 100000,

@@ -44,6 +44,8 @@ export interface Account {
   token: string
   personId: number
   userId: number
+  /** false until the user passes real-name verification; absent counts as verified */
+  verified?: boolean
 }
 
 export interface BlindBoxEntry {
@@ -67,7 +69,7 @@ export interface ShopFixture {
 }
 
 export type FaultKind =
-  'status' | 'noreply' | 'nonjson' | 'plain-envelope' | 'encrypted-envelope' | 'undecipherable'
+  'status' | 'noreply' | 'nonjson' | 'plain-envelope' | 'encrypted-envelope' | 'undecipherable' | 'delay'
 
 export interface Fault {
   path: string
@@ -75,6 +77,8 @@ export interface Fault {
   method?: string
   status?: number
   body?: unknown
+  /** for 'delay': how long the reply is held back, in ms */
+  ms?: number
   times: number
 }
 

@@ -6,6 +6,7 @@ import { clerk127Routes } from './clerk127'
 import { clerkMediaRoutes } from './clerkMedia'
 import { clerkPickerRoutes } from './clerkPicker'
 import { globalRoutes } from './global'
+import { randomOrderRoutes } from './randomOrder'
 import { rewardRoutes } from './reward'
 import { verifyRoutes } from './verify'
 
@@ -15,6 +16,7 @@ export const routes: Route[] = [
   ...accountRoutes,
   ...chatRoutes,
   ...rewardRoutes,
+  ...randomOrderRoutes,
   ...clerkRoutes,
   ...clerkMediaRoutes,
   ...clerk127Routes,

@@ -1,0 +1,122 @@
+/** The fake server's orders, wallets and coupons, kept in its state so later order screens read what was placed. */
+import type { FakeState } from './state'
+
+export interface FakeOrder {
+  id: number
+  no: string
+  shopId: number
+  userId: number
+  type: 'assigned' | 'random' | 'reward'
+  status: number
+  clerkId: number | null
+  clerkName: string
+  clerkAvatarUrl: string
+  item: { names: string[] }
+  itemCategory: { name: string } | null
+  num: number
+  totalAmount: number
+  payAmount: number
+  payMode: string
+  payMethod: string
+  userCoupon: { amount: number } | null
+  refundFeeSum: number
+  createTime: string
+  confirmTime: string | null
+  startTime: string | null
+  endTime: string | null
+  cancelTime: string | null
+  isCanRate: boolean
+  isRated: boolean
+  userWechatId: string
+  userMemo: string
+  options: Record<string, unknown>
+}
+
+export interface Wallet {
+  /** fen */
+  balance: number
+  userWechatId: string
+}
+
+export interface FakeCoupon {
+  id: number
+  ucid: number
+  name: string
+  discountType: 'amount' | 'percentage'
+  discount: number
+  orderCriteria: { type: string[]; amount: number }
+  clerkCriteria: { range: string; assignClerkId?: string[]; sex?: string[]; grade?: string[] }
+  itemCriteria: { switch: boolean; itemIdList: number[] }
+  itemRestriction?: string
+  activeTimeStart?: string
+  activeTimeEnd?: string
+  dayBeforeExpire?: number
+  collectTime?: string
+  /** set once an order used it; used coupons are listed no more */
+  usedBy?: string
+}
+
+const pad = (n: number) => String(n).padStart(2, '0')
+
+/** "YYYY-MM-DD HH:mm:ss" in local time, as the server writes times. */
+export function serverTime(at = new Date()): string {
+  return (
+    `${at.getFullYear()}-${pad(at.getMonth() + 1)}-${pad(at.getDate())} ` +
+    `${pad(at.getHours())}:${pad(at.getMinutes())}:${pad(at.getSeconds())}`
+  )
+}
+
+export function orderNo(id: number, at = new Date()): string {
+  return `${at.getFullYear()}${pad(at.getMonth() + 1)}${pad(at.getDate())}${pad(at.getHours())}${pad(at.getMinutes())}${id}`
+}
+
+export function walletOf(state: FakeState, userId: number): Wallet {
+  state.wallets[String(userId)] ??= { balance: 0, userWechatId: '' }
+  return state.wallets[String(userId)]
+}
+
+export function couponsOf(state: FakeState, userId: number): FakeCoupon[] {
+  state.coupons[String(userId)] ??= []
+  return state.coupons[String(userId)]
+}
+
+export function ordersOf(state: FakeState, userId: number): FakeOrder[] {
+  return state.orders.filter((o) => o.userId === userId)
+}
+
+export function findOrderByNo(state: FakeState, no: string): FakeOrder | undefined {
+  return state.orders.find((o) => o.no === no)
+}
+
+/** The saving of a coupon on an order amount, as the chooser computes it (percentage: the part paid is rounded). */
+export function couponSaving(coupon: FakeCoupon, amount: number): number {
+  if (coupon.discountType === 'amount') return coupon.discount
+  return amount - Math.round((amount * coupon.discount) / 100)
+}
+
+function couponExpired(c: FakeCoupon, now: number): boolean {
+  if (c.activeTimeEnd && Date.parse(c.activeTimeEnd.replace(' ', 'T')) < now) return true
+  if (c.dayBeforeExpire && c.collectTime) {
+    const expiry = new Date(c.collectTime.replace(' ', 'T'))
+    expiry.setDate(expiry.getDate() + c.dayBeforeExpire)
+    if (expiry.getTime() < now) return true
+  }
+  return false
+}
+
+/** Why the coupon cannot go with this order, or undefined when it can. Clerk conditions wait for the assignment. */
+export function couponRefusal(
+  c: FakeCoupon,
+  order: { type: string; amount: number; itemId: number },
+  now = Date.now(),
+): string | undefined {
+  if (c.usedBy) return '优惠券已使用'
+  if (c.activeTimeStart && Date.parse(c.activeTimeStart.replace(' ', 'T')) > now)
+    return '优惠券不在可用时间段'
+  if (couponExpired(c, now)) return '优惠券已过期'
+  if (!c.orderCriteria.type.includes(order.type)) return '优惠券不适用于该订单类型'
+  if (c.itemCriteria.switch && !c.itemCriteria.itemIdList.includes(order.itemId))
+    return '优惠券不适用于该服务'
+  if (order.amount < (c.orderCriteria.amount ?? 0)) return '订单金额未满足优惠券使用条件'
+  return undefined
+}
