@@ -5,6 +5,7 @@ import type { FakeRequest, RouteContext } from '../http'
 import { walletOf } from '../orders'
 import { createState, findAccount, type FakeState } from '../state'
 import { randomOrderRoutes } from './randomOrder'
+import { setVerify } from './verify'
 
 let state: FakeState
 beforeEach(() => {
@@ -117,6 +118,8 @@ describe('random-order create', () => {
     walletOf(state, 10001).balance = 11199
     expect(create().msg).toBe('余额不足，请先充值')
     expect(create({}, DEMO_TOKENS.shop127Unverified).msg).toBe('用户未实名')
+    setVerify(state, { token: DEMO_TOKENS.shop127Unverified, verified: true })
+    expect(create({ payAmount: '11200' }, DEMO_TOKENS.shop127Unverified).code).toBe(0)
   })
 
   it('takes "free" only at 0, with a free item or a coupon worth the total', () => {

@@ -20,6 +20,7 @@ import {
   type FakeOrder,
 } from '../orders'
 import { findAccount, nextId } from '../state'
+import { isVerified } from './verify'
 
 const PAY_MODES_WITH_AMOUNT = ['balance', 'alipay', 'weixin']
 const MAX_NUM = 1000
@@ -88,7 +89,8 @@ function priceTable(category: RandomCategory, grade: unknown): Record<string, nu
 const createRandom = (req: FakeRequest, ctx: RouteContext) => {
   const account = ctx.account!
   const { state } = ctx
-  if (account.verified === false) return fail('用户未实名')
+  // an account seeded as unverified orders once it passed the verification dialog
+  if (account.verified === false && !isVerified(state, account)) return fail('用户未实名')
   const p = params(req)
   const category = categoryOf(ctx, intParam(p.itemCategoryId))
   if (!category || intParam(p.itemCategoryId) === undefined) return fail('服务分类不存在')

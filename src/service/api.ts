@@ -1,6 +1,6 @@
 /** The server's HTTP API: one function per endpoint, named after its path and method. */
 import { withBody, withLiftedParams, withNone, withParams } from './factory'
-import { bool, list, num, opt, reply, row, text, type Row } from './schema'
+import { bool, dict, list, num, opt, raw, reply, row, text, type Row } from './schema'
 
 export type { ApiReply } from './factory'
 
@@ -129,7 +129,35 @@ export const uOrderDeleteUsingDelete = withParams('DELETE', '/u/order/delete')
 export const uOrderEndServiceUsingPost = withParams('POST', '/u/order/endService')
 export const uOrderGetUsingGet = withParams('GET', '/u/order/get')
 export const uOrderGetAlipayUrlUsingGet = withParams('GET', '/u/order/getAlipayUrl')
-export const uOrderGetForRandomOrderUsingGet = withParams('GET', '/u/order/getForRandomOrder')
+// An item without an id stays listed: ordering it then asks the user to choose again.
+const ServiceItemRow = row({ id: opt(num()), name: text(), childrenLabel: opt(text()) })
+export type ServiceItemRow = Row<typeof ServiceItemRow>
+const RandomCategoryRow = row({
+  id: opt(num()),
+  hasSex: bool(),
+  hasGrade: bool(),
+  hasGroup: bool(),
+  hasClerkCategory: bool(),
+  grades: list(text()),
+  groups: list(num()),
+  clerkCategorys: list(num()),
+  // with sexes a record of lists, without them a list
+  tags: raw(),
+})
+export type RandomCategoryRow = Row<typeof RandomCategoryRow>
+const RandomOrderLoadReply = reply({
+  itemCategory: opt(RandomCategoryRow),
+  itemList: dict(list(ServiceItemRow)),
+  // leaf id → fen, or grade key → such a map
+  itemPriceMap: raw(),
+  doublePriceIsValid: bool(),
+})
+export const uOrderGetForRandomOrderUsingGet = withParams(
+  'GET',
+  '/u/order/getForRandomOrder',
+  {},
+  RandomOrderLoadReply,
+)
 export const uOrderLatestOrderInfoUsingGet = withParams('GET', '/u/order/latestOrderInfo')
 export const uOrderListUsingGet = withParams('GET', '/u/order/list')
 const OrderRefundRow = row({ id: opt(text()), createTime: opt(text()), refundFee: num(), refundDesc: text() })
@@ -139,9 +167,20 @@ const RefundListReply = reply({ data: list(OrderRefundRow) })
 export const uOrderListRefundUsingGet = withParams('GET', '/u/order/listRefund', RefundListReply)
 export const uOrderListRewardLogUsingPost = withParams('POST', '/u/order/listRewardLog')
 export const uOrderPayShopCreateRewardOrderUsingPost = withParams('POST', '/u/order/payShopCreateRewardOrder')
-export const uOrderRandomCreateUsingPost = withParams('POST', '/u/order/random/create', {
-  contactWay: 'wechat_id',
+const PayDataRow = row({
+  timeStamp: text(),
+  nonceStr: text(),
+  packageValue: text(),
+  signType: text(),
+  paySign: text(),
 })
+const OrderCreatedReply = reply({ orderNo: text(), payData: opt(PayDataRow) })
+export const uOrderRandomCreateUsingPost = withParams(
+  'POST',
+  '/u/order/random/create',
+  { contactWay: 'wechat_id' },
+  OrderCreatedReply,
+)
 export const uOrderRateAddUsingPost = withParams('POST', '/u/order/rate/add')
 export const uOrderRewardCreateUsingPost = withParams('POST', '/u/order/reward/create', {
   isAnonymous: 'true',
@@ -169,7 +208,8 @@ export const uRewardGiftListUserBlindBoxGiftsUsingGet = withParams(
 )
 export const uRewardGiftListUserGiftsUsingGet = withNone('GET', '/u/reward/gift/listUserGifts')
 export const uUserBalanceExchangeUsingPost = withParams('POST', '/u/user/balance/exchange')
-export const uUserBalanceGetUsingGet = withNone('GET', '/u/user/balance/get')
+const BalanceReply = reply({ balance: opt(num()), userWechatId: opt(text()) })
+export const uUserBalanceGetUsingGet = withNone('GET', '/u/user/balance/get', BalanceReply)
 export const uUserBalanceGetRechargeOptionsUsingGet = withNone('GET', '/u/user/balance/getRechargeOptions')
 export const uUserBalanceGetRechargePayModeUsingGet = withParams('GET', '/u/user/balance/getRechargePayMode')
 export const uUserBalanceRechargeUsingPost = withParams('POST', '/u/user/balance/recharge')
