@@ -16,6 +16,7 @@ import {
 } from './http'
 import { routes } from './routes'
 import { mediaReply } from './routes/media'
+import { videoReply } from './routes/video'
 import { setVerify } from './routes/verify'
 import { ChatSocketHub } from './socket'
 import { createState, findAccount, resetState, type FakeState } from './state'
@@ -260,7 +261,7 @@ export async function startFakeServer(options: FakeServerOptions = {}): Promise<
     } catch {
       // keep the raw path
     }
-    const media = method === 'GET' ? mediaReply(path) : undefined
+    const media = method === 'GET' ? (videoReply(path, parseForm(search)) ?? mediaReply(path)) : undefined
     if (media) {
       send(res, media)
       return

@@ -168,6 +168,73 @@ PICTURES.update({
     '34/reward.png': icon(heart, '#ff6a3d'),
     '34/tag.png': icon(tag, GOLD),
 })
+def pill(colour, w=96, h=36):
+    c = rgb(colour)
+    r = h / 2
+    def pixel(x, y):
+        dx = max(r - x, 0, x - (w - r))
+        return c if math.hypot(dx, y - r) <= r else CLEAR
+    return w, h, pixel
+
+
+def shield(x, y):
+    return 10 <= x <= 38 and 8 <= y <= 40 and abs(x - 24) <= 14 - max(0, y - 26) and not (
+        abs(x - 24) < 5 and 18 < y < 30 and abs((x - 24) + (y - 28)) > 3
+    )
+
+
+def card(x, y):
+    return 6 <= x <= 42 and 12 <= y <= 36 and not (10 <= x <= 38 and 16 <= y <= 32 and not (10 <= x <= 20 and 18 <= y <= 28))
+
+
+def coin(x, y):
+    d = math.hypot(x - 24, y - 24)
+    return d < 18 and not (12 < d < 14)
+
+
+def pen(x, y):
+    return abs((x - 24) + (y - 24)) < 4 and 8 < x < 40 or math.hypot(x - 10, y - 38) < 3
+
+
+def house(x, y):
+    return (y >= 22 and 12 <= x <= 36 and y <= 40 and not (20 <= x <= 28 and y >= 30)) or (8 <= y < 22 and abs(x - 24) <= (y - 8) * 1.2)
+
+
+def gift(x, y):
+    return (10 <= x <= 38 and 20 <= y <= 40) or (8 <= x <= 40 and 14 <= y < 20) or (abs(x - 24) < 2 and 8 <= y <= 40)
+
+
+def bag(x, y):
+    return (10 <= x <= 38 and 18 <= y <= 40) or (14 < math.hypot(x - 24, y - 18) < 17 and y < 18)
+
+
+def star(x, y):
+    a = math.atan2(y - 24, x - 24)
+    r = math.hypot(x - 24, y - 24)
+    return r < 10 + 8 * abs(math.cos(2.5 * a))
+
+
+PICTURES.update({
+    '34/follow.png': icon(star, '#f43d4f'),
+    '34/like.png': icon(heart, '#fe9d00'),
+    '34/men.png': icon(gender('m'), BLUE),
+    '34/women.png': icon(gender('f'), PINK),
+    '127/sex1.png': icon(gender('m'), '#ffffff'),
+    '127/sex2.png': icon(gender('f'), '#ffffff'),
+    '127/status.png': pill('#60e8a5'),
+    '127/signature.png': icon(pen, '#ffffff'),
+    '127/official.png': icon(shield, TEAL),
+    '127/real.png': icon(card, TEAL),
+    '127/dollar.png': icon(coin, GOLD),
+    '127/detailIcon1.png': icon(house, '#ffffff'),
+    '127/detailIcon2.png': icon(gift, '#ffffff'),
+    '127/detailIcon3.png': icon(bag, '#ffffff'),
+    '127/detailIcon4.png': icon(disc, '#ffffff', 24),
+    '127/g.png': icon(gift, '#ffffff', 96),
+    'icon_user.png': icon(user, GREY),
+})
+
+
 def frame(colour):
     # an avatar frame: a ring with a small crown on top, clear inside so the avatar shows through
     c = rgb(colour)
@@ -182,7 +249,7 @@ for i, colour in enumerate((GOLD, SILVER, BRONZE), 1):
     PICTURES[f'127/rank{i}.png'] = frame(colour)
     PICTURES[f'34/no{i}.png'] = medal(colour)
     PICTURES[f'34/{("first", "second", "third")[i - 1]}.png'] = medal(colour)
-for i, colour in enumerate(('#9aa5b1', '#3a8dff', '#a05cff', GOLD), 1):
+for i, colour in enumerate(('#9aa5b1', '#3a8dff', '#a05cff', GOLD, '#ff6a3d', '#ff3d7f', '#e8324d'), 1):
     PICTURES[f'34/{i}.png'] = icon(disc, colour)
 
 def qr_like(colour, n=240):

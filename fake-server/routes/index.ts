@@ -3,6 +3,7 @@ import { accountRoutes } from './account'
 import { chatRoutes } from './chat'
 import { clerkRoutes } from './clerk'
 import { clerk127Routes } from './clerk127'
+import { clerkDetailRoutes } from './clerkDetail'
 import { clerkMediaRoutes } from './clerkMedia'
 import { clerkPickerRoutes } from './clerkPicker'
 import { globalRoutes } from './global'
@@ -19,6 +20,7 @@ export const routes: Route[] = [
   ...randomOrderRoutes,
   ...clerkRoutes,
   ...clerkMediaRoutes,
+  ...clerkDetailRoutes,
   ...clerk127Routes,
   ...clerkPickerRoutes,
   ...verifyRoutes,

@@ -53,16 +53,20 @@ export const rewardLogSwiperVariants = variantMap({
 export const categoryVariants = variantMap({ Default: EmptyVariant, Shop34: CategoryShop34 })
 export const recommendVariants = variantMap({ Default: EmptyVariant, Shop34: RecommendShop34 })
 export const searcherVariants = variantMap({ Shop127: SearcherShop127, Shop34: SearcherShop34 })
-// The post and rating cards come with the clerk detail tabs; until then both shops draw nothing.
+// The post and rating cards are drawn only on the clerk detail page: chunks of their own, not the list's.
+const MomentItemShop127 = lazyVariant(() => import('@/pages/clerk/components/detail/MomentItem/Shop127.vue'))
+const MomentItemShop34 = lazyVariant(() => import('@/pages/clerk/components/detail/MomentItem/Shop34.vue'))
+const CommentItemShop127 = lazyVariant(() => import('@/pages/clerk/components/detail/CommentItem/Shop127.vue'))
+const CommentItemShop34 = lazyVariant(() => import('@/pages/clerk/components/detail/CommentItem/Shop34.vue'))
 export const momentItemVariants = variantMap({
-  Shop127: EmptyVariant,
-  Default: EmptyVariant,
-  Shop34: EmptyVariant,
+  Shop127: MomentItemShop127,
+  Default: MomentItemShop127,
+  Shop34: MomentItemShop34,
 })
 export const commentItemVariants = variantMap({
-  Shop127: EmptyVariant,
-  Default: EmptyVariant,
-  Shop34: EmptyVariant,
+  Shop127: CommentItemShop127,
+  Default: CommentItemShop127,
+  Shop34: CommentItemShop34,
 })
 export const audioItemVariants = variantMap({
   Shop127: AudioItemShop127,

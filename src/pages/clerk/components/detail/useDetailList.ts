@@ -1,0 +1,57 @@
+import { computed, onMounted, ref } from 'vue'
+import { usePagedList } from '@/composables/usePagedList'
+import { dialogService } from '@/libs/common'
+import type { ApiReply } from '@/service/api'
+
+export type LoadState = 'loading' | 'finished'
+
+/**
+ * A detail tab's list, ten rows a page, first page on mount, the next one at the bottom of its scroll area.
+ * A refused page shows its alert and ends the list at the next scroll; a page lost in transport is asked for
+ * again at the next scroll instead of being skipped.
+ */
+export function useDetailList<T>(options: {
+  fetch: (page: { pageNo: number; pageSize: number }) => Promise<ApiReply | undefined>
+  listKey: string
+  /** each row as the list keeps it */
+  adopt?: (row: T) => T
+}) {
+  let refused = false
+  const ended = ref(false)
+  const pager = usePagedList<T>({
+    fetch: async (page) => {
+      const reply = await options.fetch(page)
+      const rows = reply?.[options.listKey]
+      if (reply && options.adopt && Array.isArray(rows)) reply[options.listKey] = rows.map(options.adopt)
+      return reply
+    },
+    listKey: options.listKey,
+    pageSize: 10,
+    onFailure: (reply) => {
+      refused = true
+      void dialogService.alert({ title: '加载失败', message: reply.msg ?? '' })
+    },
+  })
+
+  const loadState = computed<LoadState>(() =>
+    ended.value || pager.state.value === 'done' ? 'finished' : 'loading',
+  )
+  const busy = computed(() => pager.state.value === 'loading')
+
+  function more(): void {
+    if (pager.state.value === 'loading') return
+    if (refused || pager.state.value === 'done') {
+      ended.value = true
+      return
+    }
+    void pager.loadMore()
+  }
+
+  function onScroll(e: Event): void {
+    const el = e.target as HTMLElement
+    if (el.scrollTop + el.clientHeight >= el.scrollHeight - 40) more()
+  }
+
+  onMounted(() => void pager.loadMore())
+  return { rows: pager.items, loadState, busy, more, onScroll }
+}
