@@ -15,8 +15,8 @@ export function useDetailList<T>(options: {
   listKey: string
   /** each row as the list keeps it */
   adopt?: (row: T) => T
+  key?: (row: T) => unknown
 }) {
-  let refused = false
   const ended = ref(false)
   const pager = usePagedList<T>({
     fetch: async (page) => {
@@ -27,8 +27,8 @@ export function useDetailList<T>(options: {
     },
     listKey: options.listKey,
     pageSize: 10,
+    key: options.key,
     onFailure: (reply) => {
-      refused = true
       void dialogService.alert({ title: '加载失败', message: reply.msg ?? '' })
     },
   })
@@ -36,11 +36,11 @@ export function useDetailList<T>(options: {
   const loadState = computed<LoadState>(() =>
     ended.value || pager.state.value === 'done' ? 'finished' : 'loading',
   )
-  const busy = computed(() => pager.state.value === 'loading')
+  const busy = pager.busy
 
   function more(): void {
-    if (pager.state.value === 'loading') return
-    if (refused || pager.state.value === 'done') {
+    if (busy.value) return
+    if (pager.failure.value === 'refused' || pager.state.value === 'done') {
       ended.value = true
       return
     }
