@@ -187,10 +187,6 @@ const createRoom = (req: FakeRequest, ctx: RouteContext) => {
   return ok({ roomId })
 }
 
-// Every demo user starts with some balance in fen, so an order by balance can go through.
-const balanceGet = (_req: FakeRequest, ctx: RouteContext) =>
-  ok({ balance: ctx.account!.shopId === 127 ? 128800 : 50000, userWechatId: 'wx_demo_user' })
-
 export const clerkDetailRoutes: Route[] = [
   { method: 'GET', path: '/u/clerk/get', handler: clerkGet },
   { method: 'GET', path: '/u/clerk/post/list', handler: postList },
@@ -201,5 +197,4 @@ export const clerkDetailRoutes: Route[] = [
   { method: 'GET', path: '/u/article/getPriceTableRemark', handler: remark },
   { method: 'GET', path: '/u/chat-room/getRoomId', handler: getRoomId },
   { method: 'GET', path: '/u/chat-room/createRoom', handler: createRoom },
-  { method: 'GET', path: '/u/user/balance/get', handler: balanceGet },
 ]
