@@ -148,9 +148,9 @@ export function useClerkDetail() {
     } catch {
       return
     }
-    const fen = Number(reply?.balance ?? reply?.data?.balance)
+    const fen = Number(reply?.balance)
     balance.value = Number.isFinite(fen) ? fen : 0
-    const wechat = reply?.userWechatId ?? reply?.data?.userWechatId
+    const wechat = reply?.userWechatId
     sku.userWechatId = typeof wechat === 'string' ? wechat : ''
     rewardSku.userWechatId = sku.userWechatId
   }
