@@ -406,24 +406,31 @@ describe('clerk ranking', () => {
     await expectRanking(page, all)
     expect(await shown(page).getByText('没有更多了').count()).toBe(0)
 
-    const scrollToEnd = () =>
-      shown(page).evaluate((el) => {
-        el.scrollTop = el.scrollHeight
-      })
+    // Each move waits until the page has seen it: two moves within one frame make a single scroll
+    // event, and a page that never saw the way back up has not left the bottom.
+    const scrollTo = (to: 'top' | 'end') =>
+      shown(page).evaluate(
+        (el, to) =>
+          new Promise<void>((resolve) => {
+            const target = to === 'top' ? 0 : el.scrollHeight - el.clientHeight
+            if (Math.abs(el.scrollTop - target) < 1) return resolve()
+            el.addEventListener('scroll', () => resolve(), { once: true })
+            el.scrollTop = target
+          }),
+        to,
+      )
     for (const pageNo of ['2', '3']) {
-      await scrollToEnd()
+      await scrollTo('end')
       const r = await nextRankPage(Number(pageNo))
       expect(r.body).toMatchObject({ rankingTime: 'today', pageNo, pageSize: '10' })
       all.push(...rankAnswer(r).list)
       await expectRanking(page, all)
-      // back up a little, so the next scroll reaches the bottom anew
-      await shown(page).evaluate((el) => {
-        el.scrollTop = 0
-      })
+      // back up, so the next scroll reaches the bottom anew
+      await scrollTo('top')
     }
     expect(all).toHaveLength(total)
     await expect.poll(() => shown(page).locator('.rank-list__end').textContent()).toBe('没有更多了')
-    await scrollToEnd()
+    await scrollTo('end')
     await settle(page)
     expect(rankRequests()).toHaveLength(3)
   })

@@ -106,6 +106,14 @@ describe('clerk ranking', () => {
 
     await reachBottom()
     expect(sent).toHaveLength(3)
+
+    // a reload empties the list at once; the end stays until its reply says otherwise
+    w.findComponent(PullRefresh).vm.$emit('refresh')
+    await flushPromises()
+    expect(w.findAll('.rank-row')).toHaveLength(0)
+    expect(w.find('.rank-list__end').exists()).toBe(true)
+    await answer((p) => page(p, 25))
+    expect(w.find('.rank-list__end').exists()).toBe(false)
   })
 
   it('finishes a ranking without total at its first short page', async () => {
@@ -218,6 +226,8 @@ describe('clerk ranking', () => {
     expect(document.body.textContent).toContain('排行榜暂不可用')
     expect(w.findAll('.rank-row')).toHaveLength(7)
     expect(refreshingShown(w)).toBe(false)
+    // ended, but not drawn as the end of the ranking
+    expect(w.find('.rank-list__end').exists()).toBe(false)
     await reachBottom()
     expect(sent).toHaveLength(2)
 

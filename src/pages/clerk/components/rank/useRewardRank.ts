@@ -1,4 +1,5 @@
-import { onMounted, ref } from 'vue'
+import { computed, onMounted, ref } from 'vue'
+import { usePagedList } from '@/composables/usePagedList'
 import { dialogService } from '@/libs/common'
 import { navigateTo } from '@/platform/pages'
 import { onReachBottom } from '@/platform/hooks'
@@ -6,6 +7,7 @@ import { uRankingClerkListUsingPost } from '@/service/api'
 import {
   gradeColors,
   isRankingFinished,
+  podiumOf,
   RANK_PAGE_SIZE,
   type ClerkRankItem,
   type RankPeriod,
@@ -14,47 +16,28 @@ import {
 /** State and loading shared by both looks of the ranking. */
 export function useRewardRank() {
   const activeTab = ref<RankPeriod>('today')
-  const clerkList = ref<ClerkRankItem[]>([])
-  const currentPage = ref(1)
-  const pageSize = RANK_PAGE_SIZE
-  const isListFinished = ref(false)
   const refreshing = ref(false)
+  // the end is shown once a reply said so, and stays while a reload is on its way; never over a failure
+  const isListFinished = ref(false)
 
-  // Only the newest request may touch the list: a reset supersedes whatever is still on its way.
-  let ticket = 0
-  let inFlight = false
+  const pager = usePagedList<ClerkRankItem>({
+    pageSize: RANK_PAGE_SIZE,
+    fetch: ({ pageNo, pageSize }) =>
+      uRankingClerkListUsingPost({
+        params: { rankingTime: activeTab.value, pageNo, pageSize, rankingBy: 'orderAmount' },
+      }),
+    hasNext: (reply, ctx) => !isRankingFinished(ctx.listed, reply.total, ctx.received, ctx.pageSize),
+    // a refused page ends the list until a pull-down or a period tap
+    onFailure: (reply) => dialogService.alert({ title: '加载失败', message: reply.msg }),
+  })
 
   async function fetchClerkRanking(reset = false) {
-    if (reset) {
-      currentPage.value = 1
-      refreshing.value = true
-    }
-    if (currentPage.value === 1) clerkList.value = []
-    const mine = ++ticket
-    const pageNo = currentPage.value
-    inFlight = true
-    try {
-      const res = await uRankingClerkListUsingPost<ClerkRankItem[]>({
-        params: { rankingTime: activeTab.value, pageNo, pageSize, rankingBy: 'orderAmount' },
-      })
-      if (mine !== ticket) return
-      if (res.code === 0) {
-        const page: ClerkRankItem[] = Array.isArray(res.list) ? res.list : []
-        clerkList.value = [...clerkList.value, ...page]
-        isListFinished.value = isRankingFinished(clerkList.value.length, res.total, page.length, pageSize)
-        currentPage.value = pageNo + 1
-      } else {
-        isListFinished.value = true
-        dialogService.alert({ title: '加载失败', message: res.msg })
-      }
-    } catch {
-      // the request function has told the user; the list stays as it is
-    } finally {
-      if (mine === ticket) {
-        inFlight = false
-        refreshing.value = false
-      }
-    }
+    if (reset) refreshing.value = true
+    await (reset ? pager.reload() : pager.loadMore())
+    // a newer load is on its way and settles these itself
+    if (pager.busy.value) return
+    refreshing.value = false
+    isListFinished.value = pager.state.value === 'done'
   }
 
   function handleTabChange() {
@@ -62,24 +45,26 @@ export function useRewardRank() {
   }
 
   function navigateToReward(id: number | string) {
-    navigateTo({ url: '/pages/clerk/reward?id=' + id })
+    navigateTo({ url: '/pages/clerk/reward?id=' + encodeURIComponent(String(id)) })
   }
 
   function navigateToDetail(id: number | string) {
-    navigateTo({ url: '/pages/clerk/detail?id=' + id })
+    navigateTo({ url: '/pages/clerk/detail?id=' + encodeURIComponent(String(id)) })
   }
 
   onMounted(() => fetchClerkRanking(true))
-  // A page still on its way is not asked for twice; the page number moves only on success.
-  onReachBottom(() => {
-    if (!isListFinished.value && !inFlight) fetchClerkRanking(false)
-  })
+  onReachBottom(() => fetchClerkRanking(false))
 
+  const clerkList = pager.items
   return {
     activeTab,
     clerkList,
-    currentPage,
-    pageSize,
+    /** the first three, drawn as second, first, third */
+    podium: computed(() => podiumOf(clerkList.value)),
+    /** from the fourth on */
+    rest: computed(() => clerkList.value.slice(3)),
+    currentPage: pager.pageNo,
+    pageSize: RANK_PAGE_SIZE,
     isListFinished,
     refreshing,
     gradeColors,

@@ -1,0 +1,127 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { createPinia, setActivePinia } from 'pinia'
+import { Badge, closeToast } from 'vant'
+import { request, type RequestOptions } from '@/platform/http'
+import { hideLoading, showLoading, showToast } from '@/platform/ui'
+import roomList from './room-list.vue'
+
+const hooks = vi.hoisted(() => ({}) as Record<string, () => void>)
+vi.mock('@/platform/http', () => ({ request: vi.fn() }))
+vi.mock('@/platform/pages', () => ({ navigateTo: vi.fn(), reLaunch: vi.fn() }))
+vi.mock('@/platform/ui', () => ({ showToast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }))
+vi.mock('@/platform/hooks', () => ({
+  onShow: (fn: () => void) => (hooks.show = fn),
+  onPullDownRefresh: (fn: () => void) => (hooks.pullDownRefresh = fn),
+  onReachBottom: (fn: () => void) => (hooks.reachBottom = fn),
+  stopPullDownRefresh: vi.fn(),
+}))
+
+type Reply = unknown | 'lost'
+let pending: { params: Record<string, unknown>; answer: (r: Reply) => void }[] = []
+
+beforeEach(() => {
+  setActivePinia(createPinia())
+  pending = []
+  vi.mocked(showToast).mockClear()
+  vi.mocked(showLoading).mockClear()
+  vi.mocked(hideLoading).mockClear()
+  vi.mocked(request).mockImplementation((o: RequestOptions) => {
+    expect(o.url).toMatch(/\/u\/chat-room\/roomList$/)
+    pending.push({
+      params: o.data as Record<string, unknown>,
+      answer: (r) =>
+        r === 'lost'
+          ? o.fail?.({ errMsg: 'request:fail' })
+          : o.success?.({ statusCode: 200, data: r as object, header: {} }),
+    })
+    return { abort() {} }
+  })
+})
+afterEach(() => closeToast())
+
+const room = (id: number) => ({
+  roomId: id,
+  roleInfo: { roleId: 900 + id, roleName: `店员${id}`, avatarUrl: `/a/${id}.png` },
+  activeTime: 0,
+  text: `消息${id}`,
+  unreadCount: 0,
+})
+const roomPage = (ids: number[], cursor: string | null, isLast: boolean) => ({
+  code: 0,
+  cursorPage: { list: ids.map(room), cursor, isLast },
+})
+
+async function answer(i: number, reply: Reply) {
+  pending[i].answer(reply)
+  await flushPromises()
+}
+const names = (w: VueWrapper) => w.findAll('.room-name').map((e) => e.text())
+const footer = (w: VueWrapper) => w.find('.room-footer')
+
+function open() {
+  const w = mount(roomList, { global: { components: { VanBadge: Badge } } })
+  hooks.show()
+  return w
+}
+
+describe('chat room list', () => {
+  it.each([
+    ['the show first', [0, 1]],
+    ['the pull-down first', [1, 0]],
+  ])('lists each room once when a show and a pull-down overlap, %s answered', async (_, order) => {
+    const w = open()
+    hooks.pullDownRefresh()
+    expect(pending.map((p) => p.params)).toEqual([{ pageSize: 10 }, { pageSize: 10 }])
+    for (const i of order) await answer(i, roomPage([1, 2], 'c2', false))
+    expect(names(w)).toEqual(['店员1', '店员2'])
+    // the loading indicator goes once the newest load is done, not with the stale reply
+    expect(vi.mocked(hideLoading)).toHaveBeenCalledTimes(1)
+  })
+
+  it('pages by the reply cursor and ends on "没有更多了" only when the server says isLast', async () => {
+    const w = open()
+    await flushPromises()
+    expect(footer(w).text()).toBe('加载中...')
+    // a scroll while the first page hangs neither asks again nor ends the list
+    hooks.reachBottom()
+    await flushPromises()
+    expect(pending).toHaveLength(1)
+    expect(footer(w).text()).toBe('加载中...')
+
+    await answer(0, roomPage([1, 2], 'c2', false))
+    expect(footer(w).text()).toBe('加载中...')
+    hooks.reachBottom()
+    expect(pending[1].params).toEqual({ pageSize: 10, cursor: 'c2' })
+    await answer(1, roomPage([3], 'c3', true))
+    expect(names(w)).toEqual(['店员1', '店员2', '店员3'])
+    expect(footer(w).text()).toBe('没有更多了')
+    hooks.reachBottom()
+    expect(pending).toHaveLength(2)
+  })
+
+  it.each([
+    ['code 1', { code: 1, msg: '会话服务繁忙' }, '会话服务繁忙'],
+    ['an unreadable body', '', '数据解析失败'],
+    ['a reply without its page', { code: 0 }, '加载失败'],
+    ['a lost request', 'lost', '网络错误，换个网络试试'],
+  ])('shows %s with a way to ask that page again', async (_, failure, told) => {
+    const w = open()
+    await answer(0, roomPage([1, 2], 'c2', false))
+    hooks.reachBottom()
+    await answer(1, failure)
+    // the page's own toast, or the request layer's
+    const kitToast = [...document.querySelectorAll('.van-toast__text')].pop()?.textContent
+    expect(failure === 'lost' ? vi.mocked(showToast).mock.calls.at(-1)?.[0].title : kitToast).toBe(told)
+    expect(footer(w).text()).toBe('加载失败，点击重试')
+    expect(vi.mocked(hideLoading)).toHaveBeenCalledTimes(2)
+    // a scroll asks a lost page again; a refused one waits for the tap
+    hooks.reachBottom()
+    expect(pending).toHaveLength(failure === 'lost' ? 3 : 2)
+    await footer(w).trigger('click')
+    expect(pending[2].params).toEqual({ pageSize: 10, cursor: 'c2' })
+    await answer(2, roomPage([3], null, true))
+    expect(names(w)).toEqual(['店员1', '店员2', '店员3'])
+    expect(footer(w).text()).toBe('没有更多了')
+  })
+})
