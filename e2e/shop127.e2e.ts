@@ -83,7 +83,10 @@ async function pickGrade(page: Page, label: string): Promise<void> {
 describe('shop 127 clerk list: header tabs', () => {
   it('opens on 树洞; 电竞 reloads everything for the gaming item type and keeps the search text', async () => {
     const page = await openList()
-    expect(await shown(page).locator('.header-tabs__name').allTextContents()).toEqual(['树洞', '电竞'])
+    // the shop's list arrives in a chunk of its own, after the page
+    await expect
+      .poll(() => shown(page).locator('.header-tabs__name').allTextContents())
+      .toEqual(['树洞', '电竞'])
     await expect.poll(() => headerTab(page, '树洞').getAttribute('aria-selected')).toBe('true')
     expect(await headerTab(page, '树洞').locator('img').getAttribute('src')).toBe('/static/images/127/u.png')
     expect(await headerTab(page, '电竞').locator('img').count()).toBe(0)
