@@ -1,6 +1,6 @@
 /** The server's HTTP API: one function per endpoint, named after its path and method. */
 import { withBody, withLiftedParams, withNone, withParams } from './factory'
-import { bool, dict, list, num, opt, raw, reply, row, text, type Row } from './schema'
+import { bool, dict, list, looseRow, num, opt, raw, reply, row, text, type Row } from './schema'
 
 export type { ApiReply } from './factory'
 
@@ -33,8 +33,27 @@ export const uChatMessageUnreadCountUsingGet = withNone(
 export const uChatRoomCreateRoomUsingGet = withParams('GET', '/u/chat-room/createRoom')
 export const uChatRoomGetRoomUsingGet = withParams('GET', '/u/chat-room/getRoom')
 export const uChatRoomGetRoomIdUsingGet = withParams('GET', '/u/chat-room/getRoomId')
-export const uChatRoomRoomListUsingGet = withParams('GET', '/u/chat-room/roomList', { pageSize: '10' })
-export const uChatRoomUpdateTopUsingPost = withParams('POST', '/u/chat-room/updateTop')
+// the partner is handed on whole to the chat room
+const ChatRoleRow = looseRow({ role: text(), roleId: text(), roleName: text(), avatarUrl: text() })
+const ChatRoomRow = row({
+  roomId: num(),
+  roleInfo: ChatRoleRow,
+  isTop: bool(),
+  activeTime: opt(num()),
+  text: text(),
+  unreadCount: num(),
+})
+export type ChatRoomRow = Row<typeof ChatRoomRow>
+const RoomListReply = reply({
+  cursorPage: opt(row({ list: list(ChatRoomRow), cursor: opt(text()), isLast: opt(bool()) })),
+})
+export const uChatRoomRoomListUsingGet = withParams(
+  'GET',
+  '/u/chat-room/roomList',
+  { pageSize: '10' },
+  RoomListReply,
+)
+export const uChatRoomUpdateTopUsingPost = withParams('POST', '/u/chat-room/updateTop', reply())
 export const uClerkGetUsingGet = withParams('GET', '/u/clerk/get')
 const ArticleReply = reply({ article: opt(ArticleRow), data: opt(row({ article: opt(ArticleRow) })) })
 export const uClerkGetAgreementUsingGet = withParams('GET', '/u/clerk/getAgreement', ArticleReply)
@@ -190,11 +209,21 @@ export const uOrderRewardCreateUsingPost = withParams('POST', '/u/order/reward/c
   orderByFeature: 'default',
 })
 export const uPrivateMessageRecordIsCanChatUsingGet = withParams('GET', '/u/private-message-record/isCanChat')
-export const uRankingClerkListUsingPost = withParams('POST', '/u/ranking/clerk/list', {
-  pageNo: '1',
-  pageSize: '3',
-  otherActive: 'current',
+const ClerkRankRow = row({ id: num(), nickname: text(), avatar_url: text(), grades: num() })
+export type ClerkRankRow = Row<typeof ClerkRankRow>
+// begin and end: the period of the storefront's ranking strip
+const ClerkRankReply = reply({
+  list: list(ClerkRankRow),
+  total: opt(num()),
+  begin: opt(num()),
+  end: opt(num()),
 })
+export const uRankingClerkListUsingPost = withParams(
+  'POST',
+  '/u/ranking/clerk/list',
+  { pageNo: '1', pageSize: '3', otherActive: 'current' },
+  ClerkRankReply,
+)
 export const uRewardGiftListUsingGet = withParams('GET', '/u/reward/gift/list')
 export const uRewardGiftListUsingPost = withParams('POST', '/u/reward/gift/list')
 export const uRewardGiftListClerkBlindBoxGiftsUsingGet = withParams(

@@ -124,4 +124,17 @@ describe('chat room list', () => {
     expect(names(w)).toEqual(['店员1', '店员2', '店员3'])
     expect(footer(w).text()).toBe('没有更多了')
   })
+
+  it('draws a room with bad fields without them, and drops an entry that is no room', async () => {
+    const w = open()
+    const bad = { ...room(2), activeTime: 'now', unreadCount: 'many', text: { a: 1 } }
+    await answer(0, { code: '0', cursorPage: { list: [room(1), null, bad], cursor: 7, isLast: false } })
+    expect(names(w)).toEqual(['店员1', '店员2'])
+    const second = w.findAll('.room')[1]
+    expect(second.find('.room-time').text()).toBe('')
+    expect(second.find('.room-text').text()).toBe('')
+    expect(second.find('.van-badge').exists()).toBe(false)
+    hooks.reachBottom()
+    expect(pending[1].params).toEqual({ pageSize: 10, cursor: '7' })
+  })
 })

@@ -1,7 +1,8 @@
 import dayjs from 'dayjs'
 
-/** A room's latest activity against the device clock; each day start is compared strictly. */
-export function formatRoomTime(activeTime: number, now: number = Date.now()): string {
+/** A room's latest activity against the device clock; each day start is compared strictly. No time, no text. */
+export function formatRoomTime(activeTime: number | undefined, now: number = Date.now()): string {
+  if (activeTime === undefined) return ''
   const t = dayjs(activeTime)
   const today = dayjs(now).startOf('day')
   if (t.isAfter(today)) return t.format('HH:mm')

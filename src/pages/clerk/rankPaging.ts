@@ -1,11 +1,7 @@
-/** One entry of a clerk ranking as the server sends it (the picture field is snake case on the wire). */
-export interface ClerkRankItem {
-  id: number
-  nickname: string
-  avatar_url: string
-  grades: number
-  [other: string]: unknown
-}
+import type { ClerkRankRow } from '@/service/api'
+
+/** One entry of a clerk ranking (the picture field is snake case on the wire). */
+export type ClerkRankItem = ClerkRankRow
 
 export type RankPeriod = 'today' | 'currentWeek' | 'currentMonth'
 

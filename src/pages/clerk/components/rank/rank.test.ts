@@ -186,6 +186,13 @@ describe('clerk ranking', () => {
     expect(w.findAll('.rank-row')).toHaveLength(0)
   })
 
+  it('drops an entry that is no record instead of blanking the ranking', async () => {
+    const w = mountRank()
+    await answer({ code: 0, list: [entry(1), null, 'x', entry(2)], total: '2' })
+    expect(names(w, '.podium__name')).toEqual(['店员2', '店员1'])
+    expect(w.find('.rank-list__end').exists()).toBe(true)
+  })
+
   it('colours the level tag by grades', async () => {
     const w = mountRank()
     await answer({
