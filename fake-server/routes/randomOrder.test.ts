@@ -145,12 +145,18 @@ describe('random-order create', () => {
     const page = call('GET', '/generalPayment/getAlipayUrl', { no: orderNo })
     expect(page).toMatchObject({
       code: 0,
-      data: expect.stringMatching(/^http:\/\/.+\/fake-pay\/alipay\?no=/),
+      data: expect.stringMatching(/^http:\/\/.+\/fake-pay\/checkout\?no=/),
     })
     expect(call('GET', '/generalPayment/getAlipayUrl', { no: orderNo }, DEMO_TOKENS.shop34).msg).toBe(
       '订单不存在',
     )
     const paid = create()
     expect(call('GET', '/generalPayment/getAlipayUrl', { no: paid.orderNo }).msg).toBe('订单无需支付')
+
+    // the checkout pays the order it names
+    const body = (method: string) => String(call(method, '/fake-pay/checkout', { no: orderNo }).body)
+    expect(body('GET')).toContain('确认付款')
+    expect(body('POST')).toContain('支付成功')
+    expect(state.orders.find((o) => o.no === orderNo)!.status).toBe(0)
   })
 })

@@ -203,7 +203,7 @@ const generalAlipayUrl = (req: FakeRequest, ctx: RouteContext) => {
   const no = params(req).no
   const order = unpaidOrder(req, ctx, no)
   if (typeof order === 'string') return fail(order)
-  return ok({ data: `${ctx.state.baseUrl}/fake-pay/alipay?no=${encodeURIComponent(order.no)}` })
+  return ok({ data: `${ctx.state.baseUrl}/fake-pay/checkout?no=${encodeURIComponent(order.no)}` })
 }
 
 const escapeHtml = (s: string) =>
@@ -224,7 +224,7 @@ function payPage(title: string, body: string): ReturnType<typeof replyWith> {
 
 /** The stand-in for the Alipay checkout: shows the order and lets the demo user pay it. */
 const fakeAlipayPage = (req: FakeRequest, ctx: RouteContext) => {
-  const no = req.query.no ?? ''
+  const no = params(req).no ?? ''
   const order = typeof no === 'string' ? findOrderByNo(ctx.state, no) : undefined
   if (!order) return payPage('支付宝收银台', '<p>订单不存在</p>')
   if (req.method === 'POST' && order.status === -3) order.status = 0
@@ -234,7 +234,7 @@ const fakeAlipayPage = (req: FakeRequest, ctx: RouteContext) => {
   return payPage(
     '支付宝收银台',
     `<p>订单号 ${escapeHtml(order.no)}</p><p class="amount">￥${yuan}</p>` +
-      `<form method="post" action="/fake-pay/alipay?no=${encodeURIComponent(order.no)}"><button type="submit">确认付款</button></form>`,
+      `<form method="post" action="/fake-pay/checkout?no=${encodeURIComponent(order.no)}"><button type="submit">确认付款</button></form>`,
   )
 }
 
@@ -244,6 +244,6 @@ export const randomOrderRoutes: Route[] = [
   { method: 'POST', path: '/u/order/random/create', handler: createRandom },
   { method: 'POST', path: '/u/coupon/list', handler: listCoupons },
   { method: 'GET', path: '/generalPayment/getAlipayUrl', handler: generalAlipayUrl },
-  { method: 'GET', path: '/fake-pay/alipay', handler: fakeAlipayPage },
-  { method: 'POST', path: '/fake-pay/alipay', handler: fakeAlipayPage },
+  { method: 'GET', path: '/fake-pay/checkout', handler: fakeAlipayPage },
+  { method: 'POST', path: '/fake-pay/checkout', handler: fakeAlipayPage },
 ]
