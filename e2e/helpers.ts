@@ -14,6 +14,9 @@ interface Harness {
   browser: Browser
   contexts: BrowserContext[]
   pageErrors: string[]
+  /** requests the browser made that nothing serves: another host, or a missing file of the build */
+  strayRequests: string[]
+  allowed: RegExp[]
 }
 
 let current: Harness | undefined
@@ -23,15 +26,43 @@ function harness(): Harness {
   return current
 }
 
+/** What went wrong in a test beside its own assertions: uncaught page errors and requests nobody serves. */
+function strayProblems(h: Harness): string[] {
+  const allowed = (line: string) => h.allowed.some((re) => re.test(line))
+  const unserved = h.server
+    .requests()
+    .filter((r) => r.status === 404 && !r.fault)
+    .map((r) => `${r.method} ${r.path}`)
+  const lines = [...new Set([...unserved, ...h.strayRequests])].filter((l) => !allowed(l))
+  return [
+    ...h.pageErrors.map((e) => `uncaught page error: ${e}`),
+    ...lines.map((l) => `request the fake server does not serve: ${l}`),
+  ]
+}
+
 /**
  * One fake server (serving the built app too) and one Chromium per test file; state is reset before each test
  * and every test gets a fresh browser context, so storage never leaks between tests.
+ * A test fails after its own checks when the page threw an uncaught error or asked for something nothing serves
+ * (`allowUnserved` names what one test expects to go unserved).
  */
-export function useApp(): { newPage(): Promise<Page>; server(): FakeServer; pageErrors(): string[] } {
+export function useApp(): {
+  newPage(): Promise<Page>
+  server(): FakeServer
+  pageErrors(): string[]
+  allowUnserved(pattern: RegExp): void
+} {
   beforeAll(async () => {
     const server = await startFakeServer({ port: E2E_API_PORT, staticDir: E2E_DIST })
     try {
-      current = { server, browser: await launchChromium(), contexts: [], pageErrors: [] }
+      current = {
+        server,
+        browser: await launchChromium(),
+        contexts: [],
+        pageErrors: [],
+        strayRequests: [],
+        allowed: [],
+      }
     } catch (e) {
       await server.close()
       throw e
@@ -41,16 +72,14 @@ export function useApp(): { newPage(): Promise<Page>; server(): FakeServer; page
     const h = harness()
     h.server.reset()
     h.pageErrors.length = 0
+    h.strayRequests.length = 0
+    h.allowed.length = 0
   })
   afterEach(async () => {
     const h = harness()
     await Promise.all(h.contexts.splice(0).map((c) => c.close()))
-    const unserved = h.server.requests().filter((r) => r.status === 404)
-    if (unserved.length) {
-      console.warn(
-        `fake server has no endpoint for: ${[...new Set(unserved.map((r) => `${r.method} ${r.path}`))].join(', ')}`,
-      )
-    }
+    const problems = strayProblems(h)
+    if (problems.length) throw new Error(problems.join('\n'))
   })
   afterAll(async () => {
     const h = current
@@ -70,12 +99,25 @@ export function useApp(): { newPage(): Promise<Page>; server(): FakeServer; page
         timezoneId: 'Asia/Shanghai',
       })
       h.contexts.push(context)
+      const served = [new URL(h.server.url).origin, new URL(h.server.staticUrl!).origin]
+      context.on('request', (r) => {
+        const url = new URL(r.url())
+        if (/^https?:$/.test(url.protocol) && !served.includes(url.origin))
+          h.strayRequests.push(`${r.method()} ${url.origin}${url.pathname}`)
+      })
+      context.on('response', (r) => {
+        const url = new URL(r.url())
+        // the API's own misses are read from its log, where asked-for faults are marked
+        if (r.status() === 404 && url.origin === served[1])
+          h.strayRequests.push(`${r.request().method()} ${url.pathname}`)
+      })
       const page = await context.newPage()
       page.on('pageerror', (e) => h.pageErrors.push(e.message))
       return page
     },
     server: () => harness().server,
     pageErrors: () => harness().pageErrors,
+    allowUnserved: (pattern) => void harness().allowed.push(pattern),
   }
 }
 

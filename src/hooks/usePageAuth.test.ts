@@ -9,12 +9,8 @@ import { useAuthStore } from '@/store/auth'
 import { useGlobalStore } from '@/store/global'
 import { logger } from '@/utils/logger'
 import { usePageAuth } from './usePageAuth'
+import { resetStorage } from '@/test-utils'
 
-vi.mock('@/platform/storage', () => ({
-  getStorageSync: () => undefined,
-  setStorageSync: vi.fn(),
-  removeStorageSync: vi.fn(),
-}))
 vi.mock('@/service/api', () => ({
   globalGetV2UsingGet: vi.fn(async () => ({ code: 0, featureValue: [] })),
   globalGetShopUISettingUsingGet: vi.fn(async () => ({ code: 0 })),
@@ -43,6 +39,7 @@ async function settle() {
 }
 
 beforeEach(() => {
+  resetStorage()
   vi.clearAllMocks()
   createApp({}).use(createStoreContainer())
 })

@@ -7,12 +7,8 @@ import { useAuthStore } from '@/store/auth'
 import { useGlobalStore } from '@/store/global'
 import { useTabIndexStore } from '@/store/tabIndex'
 import { installNavigationGuards, navigationGuard } from './guard'
+import { resetStorage } from '@/test-utils'
 
-vi.mock('@/platform/storage', () => ({
-  getStorageSync: () => undefined,
-  setStorageSync: vi.fn(),
-  removeStorageSync: vi.fn(),
-}))
 vi.mock('@/service/api', () => ({
   globalGetV2UsingGet: vi.fn(async () => ({ code: 0, featureValue: [] })),
   globalGetShopUISettingUsingGet: vi.fn(async () => ({ code: 0 })),
@@ -38,6 +34,7 @@ async function settle() {
 }
 
 beforeEach(() => {
+  resetStorage()
   vi.clearAllMocks()
   createApp({}).use(createStoreContainer())
   onPage('pages/clerk/list')

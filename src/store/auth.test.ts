@@ -5,18 +5,15 @@ import { createStoreContainer } from './index'
 import { useAuthStore } from './auth'
 import { useChatStore } from './chat'
 import { useGlobalStore } from './global'
+import { resetStorage } from '@/test-utils'
 
-vi.mock('@/platform/storage', () => ({
-  getStorageSync: () => undefined,
-  setStorageSync: vi.fn(),
-  removeStorageSync: vi.fn(),
-}))
 vi.mock('@/service/api', () => ({}))
 vi.mock('@/platform/pages', () => ({ reLaunch: vi.fn(), navigation: {}, getCurrentPages: () => [] }))
 vi.mock('@/platform/ui', () => ({ showModal: vi.fn(), hideLoading: vi.fn() }))
 vi.mock('@/utils/logger', () => ({ logger: { log: vi.fn(), error: vi.fn() } }))
 
 beforeEach(() => {
+  resetStorage()
   vi.clearAllMocks()
   createApp({}).use(createStoreContainer())
 })

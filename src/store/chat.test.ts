@@ -1,15 +1,11 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import { createApp } from 'vue'
 import { createStoreContainer } from './index'
 import { useChatStore } from './chat'
-
-vi.mock('@/platform/storage', () => ({
-  getStorageSync: () => undefined,
-  setStorageSync: vi.fn(),
-  removeStorageSync: vi.fn(),
-}))
+import { resetStorage } from '@/test-utils'
 
 beforeEach(() => {
+  resetStorage()
   createApp({}).use(createStoreContainer())
 })
 

@@ -5,24 +5,10 @@ import { getCurrentPages, navigation } from '@/platform/pages'
 import { hideLoading, showModal } from '@/platform/ui'
 import { logger } from '@/utils/logger'
 import { themeVars } from '@/style/theme'
+import { resetStorage, storedValue } from '@/test-utils'
 import { createStoreContainer } from './index'
 import { defaultGlobalState, useGlobalStore } from './global'
 
-const disk = vi.hoisted(() => new Map<string, string>())
-vi.mock('@/platform/storage', () => ({
-  getStorageSync: (k: string) => {
-    const t = disk.get(k)
-    if (t === undefined) return undefined
-    try {
-      return JSON.parse(t)
-    } catch {
-      disk.delete(k)
-      return undefined
-    }
-  },
-  setStorageSync: (k: string, v: unknown) => void disk.set(k, JSON.stringify(v)),
-  removeStorageSync: (k: string) => void disk.delete(k),
-}))
 vi.mock('@/service/api', () => ({
   globalGetV2UsingGet: vi.fn(),
   globalGetShopUISettingUsingGet: vi.fn(),
@@ -57,7 +43,7 @@ async function settle() {
 
 beforeEach(() => {
   vi.clearAllMocks()
-  disk.clear()
+  resetStorage()
   themeVars.primaryColor = '#11c3b4'
   vi.mocked(getCurrentPages).mockReturnValue([])
 })
@@ -248,7 +234,7 @@ describe('global data', () => {
     store.setGlobalData({ shop: { id: 34, name: 'S' }, featureValue: ['f'] })
     store.state.hasGlobalData = true
     await nextTick()
-    const saved = JSON.parse(disk.get('global')!)
+    const saved = storedValue('global')
     expect(saved).toMatchObject({ shop: { id: 34, name: 'S' }, hasGlobalData: true })
     expect(saved).not.toHaveProperty('state')
 

@@ -1,25 +1,11 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createApp, nextTick } from 'vue'
+import { resetStorage, seedStorage, seedStorageText, storedValue } from '@/test-utils'
 import { createStoreContainer } from './index'
 import { useAuthStore } from './auth'
 import { useChatStore } from './chat'
 import { useGlobalStore } from './global'
 
-const disk = vi.hoisted(() => new Map<string, string>())
-vi.mock('@/platform/storage', () => ({
-  getStorageSync: (k: string) => {
-    const t = disk.get(k)
-    if (t === undefined) return undefined
-    try {
-      return JSON.parse(t)
-    } catch {
-      disk.delete(k)
-      return undefined
-    }
-  },
-  setStorageSync: (k: string, v: unknown) => void disk.set(k, JSON.stringify(v)),
-  removeStorageSync: (k: string) => void disk.delete(k),
-}))
 vi.mock('@/service/api', () => ({}))
 vi.mock('@/platform/pages', () => ({ reLaunch: vi.fn(), navigation: {}, getCurrentPages: () => [] }))
 vi.mock('@/platform/ui', () => ({ showModal: vi.fn(), hideLoading: vi.fn() }))
@@ -32,7 +18,7 @@ function restart() {
 
 const account = { shopId: 34, roles: ['user'], token: 'T' }
 
-beforeEach(() => disk.clear())
+beforeEach(() => resetStorage())
 
 describe('persisted stores', () => {
   it('keep auth and chat across a restart, stored as plain JSON under their ids', async () => {
@@ -44,13 +30,13 @@ describe('persisted stores', () => {
     first.chat.roomRoleInfoMap['9'] = { role: 'clerk', roleId: 9, roleName: 'B', avatarUrl: '' }
     await nextTick()
 
-    expect(JSON.parse(disk.get('auth')!)).toEqual({
+    expect(storedValue('auth')).toEqual({
       isLogin: true,
       token: 'T',
       accountList: [],
       currentAccount: account,
     })
-    expect(JSON.parse(disk.get('chat')!)).not.toHaveProperty('roomRoleInfoMap')
+    expect(storedValue('chat')).not.toHaveProperty('roomRoleInfoMap')
 
     const { auth, chat } = restart()
     expect(auth.isLogined()).toBe(true)
@@ -62,8 +48,8 @@ describe('persisted stores', () => {
   })
 
   it('reads the stored form that tests and older runs seed', () => {
-    disk.set('auth', JSON.stringify({ isLogin: true, token: 'T', accountList: [], currentAccount: account }))
-    disk.set('global', JSON.stringify({ hasGlobalData: true, shop: { id: 127 } }))
+    seedStorage('auth', { isLogin: true, token: 'T', accountList: [], currentAccount: account })
+    seedStorage('global', { hasGlobalData: true, shop: { id: 127 } })
     const { auth, global } = restart()
     expect(auth.isLogined()).toBe(true)
     expect(global.state.hasGlobalData).toBe(true)
@@ -77,18 +63,18 @@ describe('persisted stores', () => {
     ['a string', '"auth"'],
     ['null', 'null'],
   ])('drops stored %s and starts from the defaults', (_name, text) => {
-    for (const key of ['auth', 'chat', 'global']) disk.set(key, text)
+    for (const key of ['auth', 'chat', 'global']) seedStorageText(key, text)
     const { auth, chat, global } = restart()
     expect(auth.isLogined()).toBe(false)
     expect(auth.currentAccount).toEqual({})
     expect(chat.unreadCount).toBe(0)
     expect(global.state.hasGlobalData).toBe(false)
     expect(global.state.isNewShop).toBe(true)
-    expect(disk.has('auth')).toBe(false)
+    expect(storedValue('auth')).toBeNull()
   })
 
   it('does not restore a login whose account is missing', () => {
-    disk.set('auth', JSON.stringify({ isLogin: true, token: 'T', currentAccount: {} }))
+    seedStorage('auth', { isLogin: true, token: 'T', currentAccount: {} })
     const { auth } = restart()
     expect(auth.isLogined()).toBe(false)
     expect(auth.token).toBe('')

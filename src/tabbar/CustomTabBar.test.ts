@@ -2,7 +2,6 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick, provide } from 'vue'
 import { mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
-import { Badge } from 'vant'
 import { PAGE_KEY } from '@/platform/hooks'
 import type { PageEntry } from '@/platform/pages'
 import { useChatStore } from '@/store/chat'
@@ -55,7 +54,7 @@ async function mountBar() {
       return () => h(CustomTabBar)
     },
   })
-  const wrapper = mount(Host, { global: { components: { VanBadge: Badge } } })
+  const wrapper = mount(Host)
   for (const fn of entry.hooks.show) fn()
   await nextTick()
   return wrapper

@@ -1,13 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
-import { fakeHttp, vantComponents, type SentRequest } from '@/components/storefront/testing'
+import { fakeHttp, type FakeHttp, type SentRequest } from '@/test-utils'
 import ClerkPicker from './ClerkPicker.vue'
 
-const http = vi.hoisted(() => ({
-  current: null as null | ReturnType<typeof import('@/components/storefront/testing').fakeHttp>,
-}))
-vi.mock('@/platform/http', () => ({ request: (o: never) => http.current!.request(o) }))
+let http: FakeHttp
+vi.mock('@/platform/http', () => import('@/test-utils/http').then((m) => m.platformHttp))
 
 const PATH = 'GET /u/clerk/newListForReward'
 const clerk = (id: number, name = `店员${id}`) => ({ id, name, avatarUrl: `http://cdn.test/${id}.png` })
@@ -27,7 +25,7 @@ function serve(req: SentRequest) {
   }
 }
 
-const sent = () => http.current!.sent.filter((r) => `${r.method} ${r.path}` === PATH).map((r) => r.data)
+const sent = () => http.sent.filter((r) => `${r.method} ${r.path}` === PATH).map((r) => r.data)
 const mounted: { unmount(): void }[] = []
 
 async function mountPicker(props: Record<string, unknown> = {}) {
@@ -37,7 +35,6 @@ async function mountPicker(props: Record<string, unknown> = {}) {
       'onUpdate:show': (v: boolean) => wrapper.setProps({ show: v }),
       'onUpdate:modelValue': (v: unknown) => wrapper.setProps({ modelValue: v as never }),
     },
-    global: { components: vantComponents },
     attachTo: document.body,
   })
   mounted.push(wrapper)
@@ -67,7 +64,7 @@ const dialogs = () =>
 
 beforeEach(() => {
   setActivePinia(createPinia())
-  http.current = fakeHttp({ [PATH]: serve })
+  http = fakeHttp({ [PATH]: serve })
 })
 afterEach(() => {
   mounted.splice(0).forEach((w) => w.unmount())
@@ -129,7 +126,7 @@ describe('ClerkPicker', () => {
 
   it('a refused page alerts "加载失败", keeps the rows, and the next scroll ends the list', async () => {
     const p = await mountPicker({ show: true })
-    http.current!.answers[PATH] = () => ({ code: 500, msg: '店员列表维护中' })
+    http.answers[PATH] = () => ({ code: 500, msg: '店员列表维护中' })
     await p.scrollToEnd()
     const [dialog] = dialogs()
     expect(dialog.querySelector('.van-dialog__header')?.textContent).toBe('加载失败')
@@ -143,9 +140,9 @@ describe('ClerkPicker', () => {
 
   it('a page lost in transport is asked for again, not skipped', async () => {
     const p = await mountPicker({ show: true })
-    http.current!.answers[PATH] = () => 'lost'
+    http.answers[PATH] = () => 'lost'
     await p.scrollToEnd()
-    http.current!.answers[PATH] = serve
+    http.answers[PATH] = serve
     await p.scrollToEnd()
     expect(sent().map((d) => d.pageNo)).toEqual([1, 2, 2])
     expect(p.names()).toEqual(SHOP.map((c) => c.name))
@@ -154,7 +151,7 @@ describe('ClerkPicker', () => {
   it('drops the reply of a search that a newer one overtook', async () => {
     const p = await mountPicker({ show: true })
     let releaseOld!: () => void
-    http.current!.answers[PATH] = (req) =>
+    http.answers[PATH] = (req) =>
       req.data.name === '店员1' ? new Promise((r) => (releaseOld = () => r(serve(req)))) : serve(req)
     await p.search('店员1')
     await p.search('店员2')

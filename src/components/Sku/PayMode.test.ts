@@ -1,7 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
-import { Radio, RadioGroup } from 'vant'
 import { useGlobalStore } from '@/store/global'
 import PayMode from './PayMode.vue'
 
@@ -10,8 +9,7 @@ beforeEach(() => {
   useGlobalStore().state.price = { label: '钻石', unit: '颗' }
 })
 
-const payMode = (props: Record<string, unknown>) =>
-  mount(PayMode, { props, global: { components: { VanRadioGroup: RadioGroup, VanRadio: Radio } } })
+const payMode = (props: Record<string, unknown>) => mount(PayMode, { props })
 const modes = (w: ReturnType<typeof payMode>) =>
   w.findAll('[data-mode]').map((e) => e.attributes('data-mode'))
 

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
-import { fakeHttp, vantComponents, type SentRequest } from '@/components/storefront/testing'
+import { fakeHttp, type FakeHttp, type SentRequest } from '@/test-utils'
 import { toastService } from '@/libs/common'
 import type { RequestOptions } from '@/platform/http'
 import { openExternal } from '@/platform/opener'
@@ -9,16 +9,16 @@ import { getCurrentPages, navigateTo } from '@/platform/pages'
 import { hideLoading, showLoading } from '@/platform/ui'
 import Certification from './Certification.vue'
 
-const http = vi.hoisted(() => ({
-  current: null as null | ReturnType<typeof import('@/components/storefront/testing').fakeHttp>,
-  urls: [] as string[],
-}))
-vi.mock('@/platform/http', () => ({
-  request: (o: RequestOptions) => {
-    http.urls.push(o.url)
-    return http.current!.request(o)
-  },
-}))
+const http = vi.hoisted(() => ({ current: null as unknown as FakeHttp, urls: [] as string[] }))
+vi.mock('@/platform/http', async () => {
+  const { platformHttp } = await import('@/test-utils/http')
+  return {
+    request: (o: RequestOptions) => {
+      http.urls.push(o.url)
+      return platformHttp.request(o)
+    },
+  }
+})
 vi.mock('@/platform/ui', async (original) => ({
   ...(await original<typeof import('@/platform/ui')>()),
   showLoading: vi.fn(),
@@ -50,7 +50,7 @@ function answer(answers: Record<string, (req: SentRequest) => unknown>) {
   http.current = fakeHttp(answers)
   return http.current
 }
-const sent = (key: string) => http.current!.sent.filter((r) => `${r.method} ${r.path}` === key)
+const sent = (key: string) => http.current.sent.filter((r) => `${r.method} ${r.path}` === key)
 
 const dialogs = () =>
   [...document.body.querySelectorAll<HTMLElement>('.van-dialog')].filter((d) => d.style.display !== 'none')
@@ -75,7 +75,6 @@ async function settle() {
 async function mountDialog(props: Record<string, unknown> = {}) {
   const wrapper = mount(Certification, {
     props,
-    global: { components: vantComponents },
     attachTo: document.body,
   })
   mounted.push(wrapper)

@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { reactive } from 'vue'
-import { Button, Popup } from 'vant'
 import ClerkFilterPopup from './ClerkFilterPopup.vue'
 import { clerkFilterParams, createClerkFilter, type ClerkFilter } from './defaultClerkFilter'
 
@@ -14,7 +13,6 @@ const grades = [
 function open(model: ClerkFilter = reactive(createClerkFilter()), gradeOptions = grades) {
   const wrapper = mount(ClerkFilterPopup, {
     props: { show: true, modelValue: model, gradeOptions },
-    global: { components: { VanPopup: Popup, VanButton: Button } },
   })
   return { wrapper, model }
 }

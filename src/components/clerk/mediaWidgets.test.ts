@@ -1,7 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
-import { Icon } from 'vant'
 import { defineComponent, h, nextTick, ref } from 'vue'
 import PreviewImage from '@/components/PreviewImage/PreviewImage.vue'
 import { useGlobalStore } from '@/store/global'
@@ -52,7 +51,7 @@ beforeEach(() => {
   })
   players.length = 0
 })
-const global = { components: { VanIcon: Icon } }
+const global = {}
 const audio = (props: Record<string, unknown>) => mount(AudioItem, { props, global })
 
 describe('AudioItem', () => {

@@ -1,6 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
-import { Icon } from 'vant'
 import FullscreenOverlay from './FullscreenOverlay.vue'
 
 vi.mock('@/platform/ui', () => ({
@@ -11,7 +10,6 @@ const mountOverlay = (props: Record<string, unknown>) =>
   mount(FullscreenOverlay, {
     props,
     slots: { default: '<p class="content">inside</p>' },
-    global: { components: { VanIcon: Icon } },
   })
 
 describe('FullscreenOverlay', () => {

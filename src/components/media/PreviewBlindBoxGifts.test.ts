@@ -1,7 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { reactive } from 'vue'
-import { Icon } from 'vant'
 import PreviewBlindBoxGifts from './PreviewBlindBoxGifts.vue'
 import {
   uRewardGiftListClerkBlindBoxGiftsUsingGet,
@@ -41,7 +40,7 @@ type Viewer = {
 }
 
 function mountViewer() {
-  const wrapper = mount(PreviewBlindBoxGifts, { global: { components: { VanIcon: Icon } } })
+  const wrapper = mount(PreviewBlindBoxGifts)
   return { wrapper, viewer: wrapper.vm as unknown as Viewer }
 }
 

@@ -1,13 +1,11 @@
 import { describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
-import { Icon } from 'vant'
 import PreviewVideo from './PreviewVideo.vue'
 import { releaseVideo } from '@/platform/video'
 
 vi.mock('@/platform/video', () => ({ releaseVideo: vi.fn() }))
 
-const mountVideo = (props: Record<string, unknown>) =>
-  mount(PreviewVideo, { props, global: { components: { VanIcon: Icon } } })
+const mountVideo = (props: Record<string, unknown>) => mount(PreviewVideo, { props })
 
 describe('PreviewVideo', () => {
   it('plays src by itself, looping, with controls while shown', () => {

@@ -1,6 +1,5 @@
 import { beforeEach, describe, expect, it, vi, type Mock } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
-import { Icon } from 'vant'
 import SvgaEffectPlayer from './SvgaEffectPlayer.vue'
 import { createSvgaPlayer, type SvgaPlayerOptions } from '@/platform/video'
 
@@ -35,7 +34,6 @@ async function mountPlayer(props: Record<string, unknown>) {
   const wrapper = mount(SvgaEffectPlayer, {
     props,
     attachTo: document.body,
-    global: { components: { VanIcon: Icon } },
   })
   await flushPromises()
   return wrapper

@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
-import { Icon } from 'vant'
 import VideoItem from './VideoItem.vue'
 
 describe('VideoItem', () => {
@@ -12,7 +11,6 @@ describe('VideoItem', () => {
         customClass: 'frame',
         customImageClass: 'pic',
       },
-      global: { components: { VanIcon: Icon } },
     })
     expect(wrapper.classes()).toContain('frame')
     const img = wrapper.find('img')

@@ -11,18 +11,18 @@ import RewardLog127 from './RewardLogSwiper/Shop127.vue'
 import RewardLog34 from './RewardLogSwiper/Shop34.vue'
 import Searcher127 from './Searcher/Shop127.vue'
 import Searcher34 from './Searcher/Shop34.vue'
-import { fakeHttp, flush, vantComponents } from './testing'
+import { fakeHttp, flush, type FakeHttp } from '@/test-utils'
 
-const http = vi.hoisted(() => ({ current: null as null | ReturnType<typeof import('./testing').fakeHttp> }))
-vi.mock('@/platform/http', () => ({ request: (o: never) => http.current!.request(o) }))
+let http: FakeHttp
+vi.mock('@/platform/http', () => import('@/test-utils/http').then((m) => m.platformHttp))
 vi.mock('@/platform/pages', () => ({ navigateTo: vi.fn(), switchTab: vi.fn() }))
 
-const global = { components: vantComponents }
+const global = {}
 
 beforeEach(() => {
   setActivePinia(createPinia())
   useGlobalStore().setGlobalData({ shop: { id: 34 }, price: { label: '价格', unit: '元' } })
-  http.current = fakeHttp()
+  http = fakeHttp()
   document.body.innerHTML = ''
 })
 
@@ -103,7 +103,7 @@ describe('Recommend', () => {
     names.map((n, i) => ({ id: i + 1, nickname: n, avatar_url: `/a/${n}.png` }))
 
   it('loads four parts at mount and draws the podium second, first, third; switching tabs sends nothing', async () => {
-    http.current = fakeHttp({
+    http = fakeHttp({
       'POST /u/ranking/clerk/list': (r) =>
         r.data.sex === 2
           ? {
@@ -121,7 +121,7 @@ describe('Recommend', () => {
     const w = mount(Recommend, { global })
     await flush()
     await flush()
-    expect(http.current.sent.map((r) => [r.method, r.path, r.data])).toEqual([
+    expect(http.sent.map((r) => [r.method, r.path, r.data])).toEqual([
       ['POST', '/u/ranking/clerk/list', { pageNo: '1', pageSize: 3, otherActive: 'current', sex: 1 }],
       ['POST', '/u/ranking/clerk/list', { pageNo: '1', pageSize: 3, otherActive: 'current', sex: 2 }],
       ['GET', '/u/clerk/list', { pageNo: '1', isRecommend: true, pageSize: 15 }],
@@ -139,14 +139,14 @@ describe('Recommend', () => {
     await w.findAll('.van-tab')[1].trigger('click')
     await nextTick()
     expect(places().map((p) => p[1])).toEqual(['男二', '男一', '男三'])
-    expect(http.current.sent).toHaveLength(4)
+    expect(http.sent).toHaveLength(4)
 
     await w.findAll('.podium__place')[1].trigger('click')
     expect(navigateTo).toHaveBeenCalledWith({ url: '/pages/clerk/detail?id=1' })
   })
 
   it('alerts each failed part with its own title', async () => {
-    http.current = fakeHttp({
+    http = fakeHttp({
       'POST /u/ranking/clerk/list': () => ({ code: 500, msg: '榜单维护中' }),
       'GET /u/clerk/list': (r) => (r.data.isHot ? { code: 500, msg: '忙' } : { code: 0, list: [] }),
     })

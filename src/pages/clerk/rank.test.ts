@@ -1,7 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
-import { Loading, PullRefresh } from 'vant'
 import { request } from '@/platform/http'
 import { useGlobalStore } from '@/store/global'
 import rank from './rank.vue'
@@ -26,7 +25,7 @@ describe('rank page', () => {
   ])('shop %s sees the look with %s', async (shopId, background) => {
     const global = useGlobalStore()
     if (shopId !== undefined) global.state.shop = { ...global.state.shop, id: shopId }
-    const w = mount(rank, { global: { components: { VanPullRefresh: PullRefresh, VanLoading: Loading } } })
+    const w = mount(rank)
     await flushPromises()
     await vi.dynamicImportSettled()
     await flushPromises()

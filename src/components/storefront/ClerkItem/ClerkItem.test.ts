@@ -3,15 +3,15 @@ import { mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { defineComponent, h, nextTick, reactive } from 'vue'
 import { useGlobalStore } from '@/store/global'
-import { fakeHttp, flush, vantComponents } from '../testing'
+import { fakeHttp, flush, type FakeHttp } from '@/test-utils'
 import type { AudioManager, ListClerk } from './clerkRow'
 import Shop127 from './Shop127.vue'
 import Shop34 from './Shop34.vue'
 
-const http = vi.hoisted(() => ({ current: null as null | ReturnType<typeof import('../testing').fakeHttp> }))
-vi.mock('@/platform/http', () => ({ request: (o: never) => http.current!.request(o) }))
+let http: FakeHttp
+vi.mock('@/platform/http', () => import('@/test-utils/http').then((m) => m.platformHttp))
 
-const global = { components: vantComponents, stubs: { ClerkGradeBadge: true } }
+const global = { stubs: { ClerkGradeBadge: true } }
 
 const clerk = (over: Partial<ListClerk> = {}): ListClerk =>
   reactive({
@@ -43,7 +43,7 @@ beforeEach(() => {
       { key: 'OFF_LINE', label: '离线', value: 0 },
     ],
   })
-  http.current = fakeHttp()
+  http = fakeHttp()
   // the kit's toast is one shared element: leave it attached
   document.querySelectorAll('.van-dialog, .van-overlay').forEach((e) => e.remove())
 })
@@ -83,7 +83,7 @@ describe.each([
     expect(c.isLiked).toBe(false)
     expect(like().attributes('src')).toBe(unliked)
     expect(toast()?.textContent).toContain('已取消')
-    expect(http.current!.sent).toEqual([
+    expect(http.sent).toEqual([
       { method: 'POST', path: '/u/clerk/like', data: { clerkId: 7 } },
       { method: 'POST', path: '/u/clerk/like', data: { clerkId: 7 } },
     ])
@@ -91,7 +91,7 @@ describe.each([
   })
 
   it('keeps the flag and alerts 操作失败 when the server refuses', async () => {
-    http.current = fakeHttp({ 'POST /u/clerk/like': () => ({ code: 500, msg: '操作太频繁' }) })
+    http = fakeHttp({ 'POST /u/clerk/like': () => ({ code: 500, msg: '操作太频繁' }) })
     const c = clerk({ isLiked: true })
     const { row } = mountRow(Variant, c)
     await row.find('.clerk-row__like').trigger('click')

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
-import { Button, Field, Icon, Loading, Overlay, Picker, Popup, Swipe, SwipeItem, Tab, Tabs } from 'vant'
+import { Picker } from 'vant'
 import { dialogService } from '@/libs/common'
 import type { RequestOptions } from '@/platform/http'
 import { request } from '@/platform/http'
@@ -94,20 +94,6 @@ afterEach(() => {
   document.body.innerHTML = ''
 })
 
-const components = {
-  VanTabs: Tabs,
-  VanTab: Tab,
-  VanSwipe: Swipe,
-  VanSwipeItem: SwipeItem,
-  VanPopup: Popup,
-  VanPicker: Picker,
-  VanIcon: Icon,
-  VanLoading: Loading,
-  VanOverlay: Overlay,
-  VanButton: Button,
-  VanField: Field,
-}
-
 const clerk = (id: number, extra: Record<string, unknown> = {}) => ({
   id,
   name: `店员${id}`,
@@ -142,7 +128,7 @@ async function mountTab(
   tab: typeof TreeHole = TreeHole,
   { index = { code: 0, categoryList: categories } as Reply, hot = { code: 0, list: [] } as Reply } = {},
 ) {
-  const wrapper = mount(tab, { props: { keyword: '' }, global: { components }, attachTo: document.body })
+  const wrapper = mount(tab, { props: { keyword: '' }, attachTo: document.body })
   await flushPromises()
   await answer(isIndex, index)
   await answer(isHot, hot)
@@ -167,7 +153,7 @@ const footer = (w: VueWrapper) => w.find('.rows__footer').text()
 
 describe('first requests', () => {
   it('asks for index data, popular clerks and the first page of the tree-hole tab', async () => {
-    mount(TreeHole, { global: { components } })
+    mount(TreeHole)
     await flushPromises()
     expect(sent.find(isIndex)!.params).toEqual({ itemType: '"treeHole"' })
     expect(sent.find(isHot)!.params).toMatchObject({

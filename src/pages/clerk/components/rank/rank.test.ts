@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
-import { Loading, PullRefresh } from 'vant'
+import { PullRefresh } from 'vant'
 import type { RequestOptions } from '@/platform/http'
 import { request } from '@/platform/http'
 import { navigateTo } from '@/platform/pages'
@@ -76,7 +76,7 @@ async function reachBottom() {
 }
 
 function mountRank(variant: typeof Shop127 = Shop127) {
-  return mount(variant, { global: { components: { VanPullRefresh: PullRefresh, VanLoading: Loading } } })
+  return mount(variant)
 }
 const names = (w: VueWrapper, sel: string) => w.findAll(sel).map((e) => e.text())
 const refreshingShown = (w: VueWrapper) => w.find('.van-pull-refresh__head .van-loading').exists()

@@ -1,20 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
-import {
-  ConfigProvider,
-  Field,
-  Icon,
-  Loading,
-  Overlay,
-  Picker,
-  Popup,
-  Swipe,
-  SwipeItem,
-  Tab,
-  Tabs,
-  Button,
-} from 'vant'
 import DefaultLayout from '@/layouts/DefaultLayout.vue'
 import PageRoot from '@/layouts/PageRoot.vue'
 import type { RequestOptions } from '@/platform/http'
@@ -66,22 +52,7 @@ beforeEach(() => {
   })
 })
 
-const components = {
-  PageRoot,
-  DefaultLayout,
-  VanConfigProvider: ConfigProvider,
-  VanTabs: Tabs,
-  VanTab: Tab,
-  VanSwipe: Swipe,
-  VanSwipeItem: SwipeItem,
-  VanPopup: Popup,
-  VanPicker: Picker,
-  VanIcon: Icon,
-  VanLoading: Loading,
-  VanOverlay: Overlay,
-  VanButton: Button,
-  VanField: Field,
-}
+const components = { PageRoot, DefaultLayout }
 
 async function mountList() {
   const w = mount(Shop127, { global: { components } })

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { defineComponent, h, nextTick, provide } from 'vue'
-import { fakeHttp, flush, vantComponents } from '@/components/storefront/testing'
+import { fakeHttp, flush, type FakeHttp } from '@/test-utils'
 import { PAGE_KEY } from '@/platform/hooks'
 import { navigateTo } from '@/platform/pages'
 import type { PageEntry } from '@/platform/pages'
@@ -10,10 +10,8 @@ import { getStorageSync } from '@/platform/storage'
 import { useGlobalStore } from '@/store/global'
 import Shop34 from './Shop34.vue'
 
-const http = vi.hoisted(() => ({
-  current: null as null | ReturnType<typeof import('@/components/storefront/testing').fakeHttp>,
-}))
-vi.mock('@/platform/http', () => ({ request: (o: never) => http.current!.request(o) }))
+let http: FakeHttp
+vi.mock('@/platform/http', () => import('@/test-utils/http').then((m) => m.platformHttp))
 vi.mock('@/platform/pages', () => ({ navigateTo: vi.fn(), switchTab: vi.fn() }))
 // widgets of the detail page that the variant maps also import
 vi.mock('@/components/clerk/AudioItem/Shop34.vue', () => ({ default: {} }))
@@ -75,7 +73,7 @@ async function showList() {
     return () => h(Shop34)
   })
   const wrapper = mount(Host, {
-    global: { components: vantComponents, stubs: { Recommend: true, ClerkGradeBadge: true } },
+    global: { stubs: { Recommend: true, ClerkGradeBadge: true } },
     attachTo: document.body,
   })
   const show = async () => {
@@ -89,9 +87,7 @@ async function showList() {
 }
 
 const pageRequests = () =>
-  http.current!.sent.filter(
-    (r) => r.path === '/u/clerk/list' && !('isHot' in r.data) && !('isRecommend' in r.data),
-  )
+  http.sent.filter((r) => r.path === '/u/clerk/list' && !('isHot' in r.data) && !('isRecommend' in r.data))
 
 beforeEach(() => {
   setActivePinia(createPinia())
@@ -99,7 +95,7 @@ beforeEach(() => {
   localStorage.clear()
   players.length = 0
   vi.clearAllMocks()
-  http.current = fakeHttp({
+  http = fakeHttp({
     'GET /u/index/get': () => INDEX,
     'GET /u/clerk/list': (r) => ({
       code: 0,
@@ -169,10 +165,10 @@ describe('Shop34 clerk list', () => {
       await scroller.trigger('scroll')
       await flush()
     }
-    http.current!.answers['GET /u/clerk/list'] = () => ({ code: 500, msg: 'x' })
+    http.answers['GET /u/clerk/list'] = () => ({ code: 500, msg: 'x' })
     await scroll()
     expect(wrapper.text()).not.toContain('没有更多了')
-    http.current!.answers['GET /u/clerk/list'] = () => ({ code: 0, list: clerks(11, 3), hasNextPage: false })
+    http.answers['GET /u/clerk/list'] = () => ({ code: 0, list: clerks(11, 3), hasNextPage: false })
     await scroll()
     await nextTick()
     expect(pageRequests().map((r) => r.data.pageNo)).toEqual([1, 2, 2])
