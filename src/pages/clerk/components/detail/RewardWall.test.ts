@@ -1,15 +1,13 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
-import { fakeHttp, flush, vantComponents } from '@/components/storefront/testing'
+import { fakeHttp, flush, type FakeHttp } from '@/test-utils'
 import { dialogService } from '@/libs/common'
 import { useGlobalStore } from '@/store/global'
 import RewardWall from './RewardWall.vue'
 
-const http = vi.hoisted(() => ({
-  current: null as null | ReturnType<typeof import('@/components/storefront/testing').fakeHttp>,
-}))
-vi.mock('@/platform/http', () => ({ request: (o: never) => http.current!.request(o) }))
+let http: FakeHttp
+vi.mock('@/platform/http', () => import('@/test-utils/http').then((m) => m.platformHttp))
 
 const gift = (id: number, totalCount: number, over: Record<string, unknown> = {}) => ({
   id,
@@ -34,8 +32,8 @@ const GIFTS = [
 async function mountWall(features: string[], reply: unknown = { code: 0, gifts: GIFTS, cycle: 'week' }) {
   setActivePinia(createPinia())
   useGlobalStore().setGlobalData({ shop: { id: 127 }, featureValue: features })
-  http.current = fakeHttp({ 'GET /u/reward/gift/listClerkGifts': () => reply })
-  const w = mount(RewardWall, { props: { clerkId: '7' }, global: { components: vantComponents } })
+  http = fakeHttp({ 'GET /u/reward/gift/listClerkGifts': () => reply })
+  const w = mount(RewardWall, { props: { clerkId: '7' } })
   await flush()
   await flush()
   return w
@@ -48,13 +46,13 @@ beforeEach(() => vi.restoreAllMocks())
 describe('RewardWall', () => {
   it('is neither asked for nor drawn without the gift_wall feature', async () => {
     const w = await mountWall([])
-    expect(http.current!.sent).toEqual([])
+    expect(http.sent).toEqual([])
     expect(w.find('.wall').exists()).toBe(false)
   })
 
   it('counts lit gifts, greys the unlit, offers 赠送, 点亮 or the inert 已下架', async () => {
     const w = await mountWall(['gift_wall'])
-    expect(http.current!.sent[0].data).toEqual({ clerkId: '7' })
+    expect(http.sent[0].data).toEqual({ clerkId: '7' })
     expect(w.find('.wall__count').text()).toBe('(已点亮：3 / 12)')
     const byId = (id: number) => w.find(`[data-gift-id="${id}"]`)
     expect(byId(1).classes()).not.toContain('wall__gift--grey')

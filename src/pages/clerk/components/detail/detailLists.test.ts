@@ -1,16 +1,14 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
-import { fakeHttp, flush, vantComponents } from '@/components/storefront/testing'
+import { fakeHttp, flush, type FakeHttp } from '@/test-utils'
 import { dialogService } from '@/libs/common'
 import { useGlobalStore } from '@/store/global'
 import Comments from './Comments.vue'
 import Moments from './Moments.vue'
 
-const http = vi.hoisted(() => ({
-  current: null as null | ReturnType<typeof import('@/components/storefront/testing').fakeHttp>,
-}))
-vi.mock('@/platform/http', () => ({ request: (o: never) => http.current!.request(o) }))
+let http: FakeHttp
+vi.mock('@/platform/http', () => import('@/test-utils/http').then((m) => m.platformHttp))
 const players = vi.hoisted(() => [] as Array<Record<string, any>>)
 vi.mock('@/platform/audio', () => ({
   createInnerAudioContext: () => {
@@ -31,7 +29,7 @@ const settle = async () => {
     await flush()
   }
 }
-const global = { components: vantComponents }
+const global = {}
 
 beforeEach(() => {
   setActivePinia(createPinia())
@@ -66,19 +64,25 @@ describe.each([
   ['Moments', Moments, '/u/clerk/post/list', 'postList', 127],
 ])('%s paging', (_, List, path, key, shop) => {
   const rows = (n: number, from = 0) =>
-    Array.from({ length: n }, (_, i) => (key === 'list' ? rate({ content: `r${from + i}` }) : { id: from + i + 1, clerkId: 7 }))
+    Array.from({ length: n }, (_, i) =>
+      key === 'list' ? rate({ content: `r${from + i}` }) : { id: from + i + 1, clerkId: 7 },
+    )
 
   beforeEach(() => useGlobalStore().setGlobalData({ shop: { id: shop } }))
 
   it('asks for page after page of ten for its clerk, then ends', async () => {
-    http.current = fakeHttp({
-      [`GET ${path}`]: (req) => ({ code: 0, [key]: rows(10, (Number(req.data.pageNo) - 1) * 10), hasNextPage: req.data.pageNo === 1 }),
+    http = fakeHttp({
+      [`GET ${path}`]: (req) => ({
+        code: 0,
+        [key]: rows(10, (Number(req.data.pageNo) - 1) * 10),
+        hasNextPage: req.data.pageNo === 1,
+      }),
     })
     const w = mount(List, { props: { clerkId: '7' }, global })
     await settle()
     await scrollToBottom(w)
     await scrollToBottom(w)
-    expect(http.current.sent.map((r) => [r.data.clerkId, r.data.pageNo, r.data.pageSize])).toEqual([
+    expect(http.sent.map((r) => [r.data.clerkId, r.data.pageNo, r.data.pageSize])).toEqual([
       ['7', 1, 10],
       ['7', 2, 10],
     ])
@@ -88,31 +92,31 @@ describe.each([
 
   it('asks for a page lost in transport again instead of skipping it', async () => {
     let calls = 0
-    http.current = fakeHttp({
+    http = fakeHttp({
       [`GET ${path}`]: () => (++calls === 2 ? 'lost' : { code: 0, [key]: rows(10), hasNextPage: true }),
     })
     const w = mount(List, { props: { clerkId: 7 }, global })
     await settle()
     await scrollToBottom(w)
     await scrollToBottom(w)
-    expect(http.current.sent.map((r) => r.data.pageNo)).toEqual([1, 2, 2])
+    expect(http.sent.map((r) => r.data.pageNo)).toEqual([1, 2, 2])
   })
 
   it('ends the list with the alert after a refused page', async () => {
     const alert = vi.spyOn(dialogService, 'alert')
-    http.current = fakeHttp({ [`GET ${path}`]: () => ({ code: 500, msg: '店员不存在' }) })
+    http = fakeHttp({ [`GET ${path}`]: () => ({ code: 500, msg: '店员不存在' }) })
     const w = mount(List, { props: { clerkId: 7 }, global })
     await settle()
     expect(alert).toHaveBeenCalledWith({ title: '加载失败', message: '店员不存在' })
     expect(w.find('.detail-list__footer').text()).toBe('加载中...')
     await scrollToBottom(w)
-    expect(http.current.sent).toHaveLength(1)
+    expect(http.sent).toHaveLength(1)
     expect(w.find('.detail-list__footer').text()).toBe('没有更多了')
     alert.mockRestore()
   })
 
   it('shows the end at once for a clerk without entries', async () => {
-    http.current = fakeHttp({ [`GET ${path}`]: () => ({ code: 0, [key]: [], hasNextPage: false }) })
+    http = fakeHttp({ [`GET ${path}`]: () => ({ code: 0, [key]: [], hasNextPage: false }) })
     const w = mount(List, { props: { clerkId: 7 }, global })
     await settle()
     expect(w.find('.detail-list__footer').text()).toBe('没有更多了')
@@ -123,10 +127,13 @@ describe('ratings', () => {
   beforeEach(() => useGlobalStore().setGlobalData({ shop: { id: 34 } }))
 
   it('never lets an anonymous author reach the page, in any attribute', async () => {
-    http.current = fakeHttp({
+    http = fakeHttp({
       'GET /u/clerk/listRate': () => ({
         code: 0,
-        list: [rate({ isAnonymous: true, orderType: 'reward', orderItem: { names: [] } }), rate({ orderItem: { names: [] } })],
+        list: [
+          rate({ isAnonymous: true, orderType: 'reward', orderItem: { names: [] } }),
+          rate({ orderItem: { names: [] } }),
+        ],
         hasNextPage: false,
       }),
     })
@@ -160,9 +167,16 @@ describe('posts', () => {
     ...over,
   })
 
-  async function mountPosts(shop: number, list: unknown[], answers: Record<string, (req: any) => unknown> = {}) {
+  async function mountPosts(
+    shop: number,
+    list: unknown[],
+    answers: Record<string, (req: any) => unknown> = {},
+  ) {
     useGlobalStore().setGlobalData({ shop: { id: shop } })
-    http.current = fakeHttp({ 'GET /u/clerk/post/list': () => ({ code: 0, postList: list, hasNextPage: false }), ...answers })
+    http = fakeHttp({
+      'GET /u/clerk/post/list': () => ({ code: 0, postList: list, hasNextPage: false }),
+      ...answers,
+    })
     const w = mount(Moments, { props: { clerkId: 7 }, global, attachTo: document.body })
     await settle()
     return w
@@ -173,13 +187,14 @@ describe('posts', () => {
     let liked = false
     let refuse = false
     const w = await mountPosts(127, [post(1)], {
-      'POST /u/clerk/post/liked': () => (refuse ? { code: 1, msg: '操作太频繁' } : { code: 0, isLiked: (liked = !liked) }),
+      'POST /u/clerk/post/liked': () =>
+        refuse ? { code: 1, msg: '操作太频繁' } : { code: 0, isLiked: (liked = !liked) },
     })
     const like = () => w.find('.moment__like')
     await like().trigger('click')
     await like().trigger('click')
     await settle()
-    expect(http.current!.sent.filter((r) => r.path === '/u/clerk/post/liked')).toHaveLength(1)
+    expect(http.sent.filter((r) => r.path === '/u/clerk/post/liked')).toHaveLength(1)
     expect(like().text()).toBe('4')
     expect(toast()).toBe('已点赞')
     await like().trigger('click')
@@ -235,7 +250,9 @@ describe('posts', () => {
     expect(two.findAll('.moment-body__pair')).toHaveLength(2)
     expect(five.findAll('.moment-body__photos img')).toHaveLength(3)
     expect(five.find('.moment-body__more').text()).toBe('+5')
-    expect(five.find('video').attributes('poster')).toBe('http://cdn.test/v.mp4?sign=1&ci-process=snapshot&time=1')
+    expect(five.find('video').attributes('poster')).toBe(
+      'http://cdn.test/v.mp4?sign=1&ci-process=snapshot&time=1',
+    )
     expect(bare.find('.moment-body__photos').exists()).toBe(false)
     expect(bare.find('.moment-body__voice').exists()).toBe(false)
     expect(bare.find('video').exists()).toBe(false)

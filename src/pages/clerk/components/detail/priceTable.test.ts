@@ -59,8 +59,14 @@ describe('price table rows', () => {
   it('counts a top item as the rows drawn for it, also from a server whose ids are numbers', () => {
     const t: ItemTree = {
       0: [{ id: 1, name: 'A' }],
-      1: [{ id: 2, name: 'B' }, { id: 3, name: 'C' }],
-      2: [{ id: 4, name: 'D' }, { id: 5, name: 'E' }],
+      1: [
+        { id: 2, name: 'B' },
+        { id: 3, name: 'C' },
+      ],
+      2: [
+        { id: 4, name: 'D' },
+        { id: 5, name: 'E' },
+      ],
       4: [{ id: 6, name: 'deep' }],
     }
     expect(getItemChildrenCount(t, 1)).toBe(3)

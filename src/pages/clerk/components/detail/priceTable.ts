@@ -37,7 +37,8 @@ export function getItemChildrenCount(tree: ItemTree, id: ServiceItem['id'], leve
   if (!children) return 1
   let count = 0
   for (const child of children) {
-    count += level + 1 >= LEVELS || !childrenOf(tree, child.id) ? 1 : getItemChildrenCount(tree, child.id, level + 1)
+    count +=
+      level + 1 >= LEVELS || !childrenOf(tree, child.id) ? 1 : getItemChildrenCount(tree, child.id, level + 1)
   }
   return count
 }
@@ -48,7 +49,10 @@ function priceText(prices: ItemPrices, id: ServiceItem['id']): string {
 }
 
 /** The body rows of the price table: four columns, the three name levels and the price. */
-export function priceRows(tree: ItemTree | null | undefined, prices: ItemPrices | null | undefined): PriceCell[][] {
+export function priceRows(
+  tree: ItemTree | null | undefined,
+  prices: ItemPrices | null | undefined,
+): PriceCell[][] {
   const items = tree ?? {}
   const priceOf = prices ?? {}
   const name = (item: ServiceItem, colspan = 1, rowspan = 1): PriceCell => ({

@@ -2,16 +2,14 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
-import { fakeHttp, flush } from '@/components/storefront/testing'
+import { fakeHttp, flush, type FakeHttp } from '@/test-utils'
 import { dialogService } from '@/libs/common'
 import { openExternal } from '@/platform/opener'
 import { useGlobalStore } from '@/store/global'
 import PriceTable from './price-table.vue'
 
-const http = vi.hoisted(() => ({
-  current: null as null | ReturnType<typeof import('@/components/storefront/testing').fakeHttp>,
-}))
-vi.mock('@/platform/http', () => ({ request: (o: never) => http.current!.request(o) }))
+let http: FakeHttp
+vi.mock('@/platform/http', () => import('@/test-utils/http').then((m) => m.platformHttp))
 vi.mock('@/platform/opener', async (original) => ({
   ...(await original<typeof import('@/platform/opener')>()),
   openExternal: vi.fn(() => true),
@@ -25,8 +23,10 @@ const HOSTILE =
 function mountTable(features: string[], answers: Record<string, () => unknown>) {
   setActivePinia(createPinia())
   useGlobalStore().setGlobalData({ shop: { id: 127 }, featureValue: features })
-  http.current = fakeHttp(answers)
-  return mount(PriceTable, { props: { clerkId: '7', itemList: { 0: [{ id: 1, name: '唱歌' }] }, itemPrice: { 1: 0 } } })
+  http = fakeHttp(answers)
+  return mount(PriceTable, {
+    props: { clerkId: '7', itemList: { 0: [{ id: 1, name: '唱歌' }] }, itemPrice: { 1: 0 } },
+  })
 }
 const settle = async () => {
   for (let i = 0; i < 4; i++) await flush()
@@ -42,7 +42,16 @@ describe('price-table', () => {
     await settle()
     const remark = w.find('.price-table__remark')
     const html = remark.html()
-    for (const bad of ['<script', 'onclick', 'onerror', '<iframe', '<form', '<input', 'javascript:', 'target=']) {
+    for (const bad of [
+      '<script',
+      'onclick',
+      'onerror',
+      '<iframe',
+      '<form',
+      '<input',
+      'javascript:',
+      'target=',
+    ]) {
       expect(html).not.toContain(bad)
     }
     expect(w.findAll('tbody td').map((td) => td.text())).toEqual(['唱歌', '', '', '0'])
@@ -57,15 +66,17 @@ describe('price-table', () => {
     const ranks = () => ({ code: 0, list: [{ name: '王者荣耀', grade: '荣耀王者' }] })
     const without = mountTable([], { 'GET /u/clerkGameRank/list': ranks })
     await settle()
-    expect(http.current!.sent.map((r) => r.path)).toEqual(['/u/article/getPriceTableRemark'])
+    expect(http.sent.map((r) => r.path)).toEqual(['/u/article/getPriceTableRemark'])
     expect(without.text()).not.toContain('本人真实最高段位')
 
     const withRanks = mountTable(['gaming_module_10055'], { 'GET /u/clerkGameRank/list': ranks })
     await settle()
-    expect(http.current!.sent.find((r) => r.path === '/u/clerkGameRank/list')?.data).toEqual({ clerkId: '7' })
+    expect(http.sent.find((r) => r.path === '/u/clerkGameRank/list')?.data).toEqual({ clerkId: '7' })
     expect(withRanks.find('.price-table__table--ranks').text()).toContain('荣耀王者')
 
-    const empty = mountTable(['gaming_module_10055'], { 'GET /u/clerkGameRank/list': () => ({ code: 0, list: [] }) })
+    const empty = mountTable(['gaming_module_10055'], {
+      'GET /u/clerkGameRank/list': () => ({ code: 0, list: [] }),
+    })
     await settle()
     expect(empty.find('.price-table__table--ranks').exists()).toBe(false)
   })

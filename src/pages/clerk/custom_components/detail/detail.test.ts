@@ -2,8 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { defineComponent, h, provide } from 'vue'
-import { ConfigProvider } from 'vant'
-import { fakeHttp, flush, vantComponents } from '@/components/storefront/testing'
+import { fakeHttp, flush, type FakeHttp } from '@/test-utils'
 import { usePrivateChat } from '@/composables/usePrivateChat'
 import DefaultLayout from '@/layouts/DefaultLayout.vue'
 import PageRoot from '@/layouts/PageRoot.vue'
@@ -16,10 +15,8 @@ import Shop127 from './Shop127.vue'
 import Shop34 from './Shop34.vue'
 import { decimalBalanceOf, useClerkDetail } from './useClerkDetail'
 
-const http = vi.hoisted(() => ({
-  current: null as null | ReturnType<typeof import('@/components/storefront/testing').fakeHttp>,
-}))
-vi.mock('@/platform/http', () => ({ request: (o: never) => http.current!.request(o) }))
+let http: FakeHttp
+vi.mock('@/platform/http', () => import('@/test-utils/http').then((m) => m.platformHttp))
 vi.mock('@/platform/pages', () => ({ navigateTo: vi.fn(), reLaunch: vi.fn(), getCurrentPages: () => [] }))
 vi.mock('@/platform/ui', async (original) => ({
   ...(await original<typeof import('@/platform/ui')>()),
@@ -48,7 +45,12 @@ const ENUMS = {
 
 function atShop(id: number) {
   setActivePinia(createPinia())
-  useGlobalStore().setGlobalData({ shop: { id }, order: { payMode: ['balance', 'alipay'] }, featureValue: [], ...ENUMS })
+  useGlobalStore().setGlobalData({
+    shop: { id },
+    order: { payMode: ['balance', 'alipay'] },
+    featureValue: [],
+    ...ENUMS,
+  })
 }
 
 const clerk = (over: Record<string, unknown> = {}) => ({
@@ -90,7 +92,13 @@ const clerkReply = (over: Record<string, unknown> = {}, clerkOver: Record<string
 })
 
 function entry(options: Record<string, string>): PageEntry {
-  return { id: 1, route: 'pages/clerk/detail', options, fullPath: '/pages/clerk/detail', hooks: {} } as unknown as PageEntry
+  return {
+    id: 1,
+    route: 'pages/clerk/detail',
+    options,
+    fullPath: '/pages/clerk/detail',
+    hooks: {},
+  } as unknown as PageEntry
 }
 
 function mountIn(component: unknown, query: Record<string, string>) {
@@ -102,7 +110,7 @@ function mountIn(component: unknown, query: Record<string, string>) {
   })
   return mount(Host, {
     global: {
-      components: { ...vantComponents, VanConfigProvider: ConfigProvider, PageRoot, DefaultLayout },
+      components: { PageRoot, DefaultLayout },
       stubs: { ClerkGradeBadge: true, DetailTabs: true, DetailOverlays: true, RewardWall: true },
     },
     attachTo: document.body,
@@ -111,7 +119,7 @@ function mountIn(component: unknown, query: Record<string, string>) {
 
 async function mountVariant(Variant: unknown, shop: number, reply: unknown, query = { id: '7' }) {
   atShop(shop)
-  http.current = fakeHttp({
+  http = fakeHttp({
     'GET /u/clerk/get': () => reply,
     'GET /u/user/balance/get': () => ({ code: 0, balance: 12345, userWechatId: 'wx_me' }),
   })
@@ -120,7 +128,7 @@ async function mountVariant(Variant: unknown, shop: number, reply: unknown, quer
   return w
 }
 
-const sent = (path: string) => http.current!.sent.filter((r) => r.path === path)
+const sent = (path: string) => http.sent.filter((r) => r.path === path)
 
 afterEach(() => {
   document.body.innerHTML = ''
@@ -130,8 +138,14 @@ afterEach(() => {
 describe('the clerk request carries the query as it came', () => {
   it.each([
     [{ id: '7' }, { id: '7', itemCategoryId: undefined, itemType: undefined }],
-    [{ id: '7', enterItemType: '' }, { id: '7', itemCategoryId: undefined, itemType: '' }],
-    [{ id: '7', enterItemType: 'gaming', itemCategoryId: '3' }, { id: '7', itemCategoryId: '3', itemType: 'gaming' }],
+    [
+      { id: '7', enterItemType: '' },
+      { id: '7', itemCategoryId: undefined, itemType: '' },
+    ],
+    [
+      { id: '7', enterItemType: 'gaming', itemCategoryId: '3' },
+      { id: '7', itemCategoryId: '3', itemType: 'gaming' },
+    ],
   ])('%j', async (query, params) => {
     await mountVariant(Shop34, 34, clerkReply(), query)
     expect(sent('/u/clerk/get')[0].data).toEqual(params)
@@ -145,7 +159,11 @@ describe('Shop34 header and actions', () => {
     expect(w.find('.detail34__status').text()).toBe('可接单')
     expect(w.find('.detail34__personal').text()).toContain('白羊座')
     expect(w.find('.detail34__sex').attributes('src')).toBe('/static/images/34/women.png')
-    expect(w.findAll('.detail__voice .detail__chip').map((c) => c.text())).toEqual(['御姐音', '萝莉音', '少女音'])
+    expect(w.findAll('.detail__voice .detail__chip').map((c) => c.text())).toEqual([
+      '御姐音',
+      '萝莉音',
+      '少女音',
+    ])
     expect(w.find('.detail__chip--line').text()).toBe('语音|文字')
     expect(w.find('.detail34__grade').attributes('src')).toBe('/static/images/34/2.png')
   })
@@ -183,7 +201,7 @@ describe('Shop34 header and actions', () => {
 
   it('聊天 sets the partner and opens the clerk room', async () => {
     const w = await mountVariant(Shop34, 34, clerkReply())
-    http.current!.answers['GET /u/chat-room/getRoomId'] = () => ({ code: 0, roomId: 12 })
+    http.answers['GET /u/chat-room/getRoomId'] = () => ({ code: 0, roomId: 12 })
     await w.find('.detail34__chat').trigger('click')
     await settle()
     expect(sent('/u/chat-room/getRoomId')[0].data).toEqual({ clerkId: '7' })
@@ -232,7 +250,7 @@ describe('previewGift', () => {
   beforeEach(async () => {
     vi.useFakeTimers()
     atShop(34)
-    http.current = fakeHttp()
+    http = fakeHttp()
     mountIn(
       defineComponent({
         setup() {
@@ -288,7 +306,7 @@ describe('usePrivateChat', () => {
   const partner = { roleId: 7, roleName: '阿橘', avatarUrl: 'http://cdn.test/a.png' }
   function chatWith(answers: Record<string, () => unknown>) {
     setActivePinia(createPinia())
-    http.current = fakeHttp(answers)
+    http = fakeHttp(answers)
     let chat!: ReturnType<typeof usePrivateChat>
     mount(defineComponent({ setup: () => ((chat = usePrivateChat()), () => null) }))
     return chat
@@ -297,12 +315,25 @@ describe('usePrivateChat', () => {
 
   it.each([
     ['a known room', { code: 0, roomId: 12 }, undefined, '/pages/chat/room-info?id=12'],
-    ['a new room, its id encoded', { code: 0 }, { code: 0, roomId: '3&x=1' }, '/pages/chat/room-info?id=3%26x%3D1'],
-    ['a refused lookup, then a new room', { code: 500 }, { code: 0, roomId: 5 }, '/pages/chat/room-info?id=5'],
+    [
+      'a new room, its id encoded',
+      { code: 0 },
+      { code: 0, roomId: '3&x=1' },
+      '/pages/chat/room-info?id=3%26x%3D1',
+    ],
+    [
+      'a refused lookup, then a new room',
+      { code: 500 },
+      { code: 0, roomId: 5 },
+      '/pages/chat/room-info?id=5',
+    ],
     ['a create without a room id', { code: 0 }, { code: 0 }, null],
     ['a refused create', { code: 0 }, { code: 1, msg: 'x' }, null],
   ])('%s', async (_, found, made, url) => {
-    const chat = chatWith({ 'GET /u/chat-room/getRoomId': () => found, 'GET /u/chat-room/createRoom': () => made })
+    const chat = chatWith({
+      'GET /u/chat-room/getRoomId': () => found,
+      'GET /u/chat-room/createRoom': () => made,
+    })
     await chat.openPrivateChat('7', partner)
     expect(sent('/u/chat-room/createRoom')).toHaveLength(made ? 1 : 0)
     if (url) expect(navigateTo).toHaveBeenCalledWith({ url })
@@ -314,7 +345,10 @@ describe('usePrivateChat', () => {
   })
 
   it('runs one lookup at a time however often 聊天 is tapped', async () => {
-    const chat = chatWith({ 'GET /u/chat-room/getRoomId': () => ({ code: 0 }), 'GET /u/chat-room/createRoom': () => ({ code: 0, roomId: 9 }) })
+    const chat = chatWith({
+      'GET /u/chat-room/getRoomId': () => ({ code: 0 }),
+      'GET /u/chat-room/createRoom': () => ({ code: 0, roomId: 9 }),
+    })
     await Promise.all([chat.openPrivateChat('7', partner), chat.openPrivateChat('7', partner)])
     expect(sent('/u/chat-room/createRoom')).toHaveLength(1)
     expect(navigateTo).toHaveBeenCalledTimes(1)
