@@ -4,6 +4,7 @@ import {
   DEMO_TOKENS,
   expectHash,
   expectPage,
+  fault,
   openApp,
   seedGlobal,
   seedLogin,
@@ -91,5 +92,29 @@ describe('chat room list', () => {
         return stored.roomList?.find((r: { roomId: number }) => r.roomId === roomId)?.text
       }, room.roomId)
     await expect.poll(storedText).toBe('刚刚推送的消息')
+  })
+
+  it('shows a refused page with a retry, never the end, and the tap lists the rooms', async () => {
+    fault({
+      path: '/u/chat-room/roomList',
+      kind: 'status',
+      status: 200,
+      body: { code: 1, msg: '会话服务繁忙' },
+    })
+    const page = await loggedIn(34)
+    await page.locator('.tv-page:visible [data-path="/pages/chat/room-list"]').click()
+    await expectPage(page, 'pages/chat/room-list')
+    const list = page.locator('[data-page="pages/chat/room-list"]:visible')
+    await page.getByText('会话服务繁忙').first().waitFor()
+    const retry = list.locator('.room-footer', { hasText: '加载失败，点击重试' })
+    await retry.waitFor()
+    expect(await list.getByText('没有更多了').count()).toBe(0)
+
+    await retry.click()
+    await waitForRequests('/u/chat-room/roomList', 2)
+    await list.locator('.room').first().waitFor()
+    // the shop-34 customer has three rooms: one page, the last
+    await expect.poll(() => list.locator('.room').count()).toBe(3)
+    await list.getByText('没有更多了').waitFor()
   })
 })

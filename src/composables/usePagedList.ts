@@ -1,6 +1,14 @@
 import { computed, ref, shallowRef, toRaw, type Ref } from 'vue'
 import type { ApiReply } from '@/service/factory'
 
+/*
+ * The one pager for every list. `usePagedList` pages by number (pageNo from 1), `useCursorList` by the
+ * reply's cursor; both are forms of `usePager`. A page scrolled to calls `loadMore`, a pull-down or a
+ * filter change `reload`, a tap on a failed page's footer `retry`. Draw the footer from `state`: the end
+ * only when it is 'done', a retry when it is 'error'. When the user removes a listed row, call
+ * `removed(row)`; when a row stays drawn but no longer matches the server's filter, `shifted()`.
+ */
+
 /**
  * idle: nothing asked yet, or more pages to come; loading: a page is on its way; done: the last page is
  * in; error: the last page failed (see `failure`) and `retry` asks for it again.
