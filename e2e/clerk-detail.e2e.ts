@@ -50,7 +50,9 @@ describe('clerk detail in shop 34', () => {
     await expectPage(page, 'pages/clerk/list')
     await page.locator('.rows .clerk-row__name', { hasText: '阿橘' }).first().click()
     await expectPage(page, 'pages/clerk/detail')
-    await expect.poll(() => detail(page).locator('.detail__name').textContent(), { timeout: WAIT }).toBe('阿橘')
+    await expect
+      .poll(() => detail(page).locator('.detail__name').textContent(), { timeout: WAIT })
+      .toBe('阿橘')
 
     // the list's empty item type travels as it came; no category is sent
     const [get] = await waitForRequests('/u/clerk/get')
@@ -96,7 +98,9 @@ describe('clerk detail in shop 34', () => {
 
   it('聊天 opens the clerk room once however often it is tapped', async () => {
     const page = await openDetail(34, 'id=313')
-    await expect.poll(() => detail(page).locator('.detail__name').textContent(), { timeout: WAIT }).toBe('阿橘')
+    await expect
+      .poll(() => detail(page).locator('.detail__name').textContent(), { timeout: WAIT })
+      .toBe('阿橘')
     await detail(page).locator('.detail34__chat').dblclick()
     await expectPage(page, 'pages/chat/room-info')
     await expectHash(page, /^#\/pages\/chat\/room-info\?id=\d+$/)
@@ -109,7 +113,9 @@ describe('clerk detail in shop 34', () => {
 
   it('a new room without a room id is a failure', async () => {
     const page = await openDetail(34, 'id=502')
-    await expect.poll(() => detail(page).locator('.detail__name').textContent(), { timeout: WAIT }).toBe('芒果')
+    await expect
+      .poll(() => detail(page).locator('.detail__name').textContent(), { timeout: WAIT })
+      .toBe('芒果')
     fault({ path: '/u/chat-room/createRoom', kind: 'status', status: 200, body: { code: 0, msg: 'success' } })
     await detail(page).locator('.detail34__chat').click()
     await expectModal(page, { title: '提示', content: '获取私聊房间号失败' })
@@ -151,7 +157,9 @@ describe('clerk detail in shop 127', () => {
     expect(get.query.itemType).toBe('treeHole')
     expect(await detail(page).locator('.detail34__chat').count()).toBe(0)
     expect(await detail(page).getByText('聊天').count()).toBe(0)
-    await detail(page).locator('.detail127__trust', { hasText: '未接退单（30分钟）' }).waitFor({ timeout: WAIT })
+    await detail(page)
+      .locator('.detail127__trust', { hasText: '未接退单（30分钟）' })
+      .waitFor({ timeout: WAIT })
 
     await detail(page).locator('.detail127__word', { hasText: '首页' }).click()
     await expectHash(page, '#/pages/clerk/list')
@@ -163,14 +171,20 @@ describe('clerk detail in shop 127', () => {
   it('shows the gift wall, game ranks and previews of gifts and blind boxes', async () => {
     const page = await openDetail(127, 'id=301')
     const wall = detail(page).locator('.wall')
-    await expect.poll(() => wall.locator('.wall__count').textContent(), { timeout: WAIT }).toBe('(已点亮：3 / 12)')
-    await detail(page).locator('.price-table__table--ranks', { hasText: '荣耀王者' }).waitFor({ timeout: WAIT })
+    await expect
+      .poll(() => wall.locator('.wall__count').textContent(), { timeout: WAIT })
+      .toBe('(已点亮：3 / 12)')
+    await detail(page)
+      .locator('.price-table__table--ranks', { hasText: '荣耀王者' })
+      .waitFor({ timeout: WAIT })
     expect(requests('/u/clerkGameRank/list')[0].query).toEqual({ clerkId: '301' })
 
     // a gift picture previews the gift; a blind box shows what this clerk's box holds
     await wall.locator('[data-gift-id="801"] .wall__tap').first().click()
     const shown = page.locator('.preview-image img')
-    await expect.poll(() => shown.evaluate((img: HTMLImageElement) => img.naturalWidth), { timeout: WAIT }).toBeGreaterThan(0)
+    await expect
+      .poll(() => shown.evaluate((img: HTMLImageElement) => img.naturalWidth), { timeout: WAIT })
+      .toBeGreaterThan(0)
     expect(await shown.getAttribute('src')).toMatch(/^\/\/127\.0\.0\.1:\d+\/media\/gift\/.+\.png$/)
     await page.locator('.preview-image__close').click()
     await wall.locator('.wall__arrow').nth(1).click()

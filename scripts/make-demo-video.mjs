@@ -46,7 +46,10 @@ try {
     draw(1)
     const stillBase64 = canvas.toDataURL('image/png').split(',')[1]
     const stream = canvas.captureStream(20)
-    const recorder = new MediaRecorder(stream, { mimeType: 'video/webm;codecs=vp8', videoBitsPerSecond: 250_000 })
+    const recorder = new MediaRecorder(stream, {
+      mimeType: 'video/webm;codecs=vp8',
+      videoBitsPerSecond: 250_000,
+    })
     const chunks = []
     recorder.ondataavailable = (e) => chunks.push(e.data)
     const done = new Promise((ok) => (recorder.onstop = ok))

@@ -14,7 +14,13 @@ beforeEach(() => {
 
 function call(method: string, path: string, query: Record<string, unknown> = {}, shop: 127 | 34 = 127) {
   const route = clerkDetailRoutes.find((r: Route) => r.path === path && r.method === method)!
-  const req: FakeRequest = { method, path, query: query as Record<string, string>, body: undefined, headers: {} }
+  const req: FakeRequest = {
+    method,
+    path,
+    query: query as Record<string, string>,
+    body: undefined,
+    headers: {},
+  }
   const token = shop === 127 ? DEMO_TOKENS.shop127 : DEMO_TOKENS.shop34
   const ctx: RouteContext = { state, account: findAccount(state, token), log: () => {} }
   return route.handler(req, ctx) as Record<string, any>
@@ -40,7 +46,9 @@ describe('clerk detail routes', () => {
 
   it('has offline clerks that can and cannot be ordered', () => {
     const offline = clerksOf(state, 34)!.clerks.filter((c) => c.status === 0)
-    const canOrder = offline.map((c) => call('GET', '/u/clerk/get', { id: String(c.id) }, 34).clerkOfflineCanOrder)
+    const canOrder = offline.map(
+      (c) => call('GET', '/u/clerk/get', { id: String(c.id) }, 34).clerkOfflineCanOrder,
+    )
     expect(canOrder).toContain(true)
     expect(canOrder).toContain(false)
   })
@@ -80,9 +88,9 @@ describe('clerk detail routes', () => {
 
   it('serves the demo video and its still', () => {
     expect(videoReply('/media/video/clerk-demo.webm', {})?.contentType).toBe('video/webm')
-    expect(videoReply('/media/video/clerk-demo.webm', { 'ci-process': 'snapshot', time: '1' })?.contentType).toBe(
-      'image/png',
-    )
+    expect(
+      videoReply('/media/video/clerk-demo.webm', { 'ci-process': 'snapshot', time: '1' })?.contentType,
+    ).toBe('image/png')
     expect(videoReply('/media/video/missing.webm', {})).toBeUndefined()
   })
 })

@@ -32,7 +32,10 @@ function detailOf(state: FakeState, shopId: number): ShopDetail {
   return (all[String(shopId)] ??= { posts: new Map(), rates: new Map(), likedPosts: {} })
 }
 
-function findClerk(ctx: RouteContext, id: number | undefined): { clerk: ClerkFixture; index: number } | undefined {
+function findClerk(
+  ctx: RouteContext,
+  id: number | undefined,
+): { clerk: ClerkFixture; index: number } | undefined {
   const clerks = clerksOf(ctx.state, ctx.account!.shopId)?.clerks ?? []
   const index = clerks.findIndex((c) => c.id === id)
   return index < 0 ? undefined : { clerk: clerks[index], index }
@@ -46,14 +49,22 @@ function likedClerks(ctx: RouteContext): number[] {
 function postsFor(ctx: RouteContext, found: { clerk: ClerkFixture; index: number }): PostFixture[] {
   const detail = detailOf(ctx.state, ctx.account!.shopId)
   let posts = detail.posts.get(found.clerk.id)
-  if (!posts) detail.posts.set(found.clerk.id, (posts = postsOf(ctx.state.baseUrl, found.clerk, found.index, Date.now())))
+  if (!posts)
+    detail.posts.set(
+      found.clerk.id,
+      (posts = postsOf(ctx.state.baseUrl, found.clerk, found.index, Date.now())),
+    )
   return posts
 }
 
 function ratesFor(ctx: RouteContext, found: { clerk: ClerkFixture; index: number }): RateFixture[] {
   const detail = detailOf(ctx.state, ctx.account!.shopId)
   let rates = detail.rates.get(found.clerk.id)
-  if (!rates) detail.rates.set(found.clerk.id, (rates = ratesOf(ctx.state.baseUrl, found.clerk, found.index, Date.now())))
+  if (!rates)
+    detail.rates.set(
+      found.clerk.id,
+      (rates = ratesOf(ctx.state.baseUrl, found.clerk, found.index, Date.now())),
+    )
   return rates
 }
 
@@ -75,7 +86,15 @@ const clerkGet = (req: FakeRequest, ctx: RouteContext) => {
   const { clerk: c, index } = found
   const shopId = ctx.account!.shopId
   const extra = detailExtra(ctx.state.baseUrl, c, index)
-  const { categoryIds: _c, itemTypes: _t, isRecommend: _r, isHot: _h, weekReward: _w, switchNames: _s, ...rest } = c
+  const {
+    categoryIds: _c,
+    itemTypes: _t,
+    isRecommend: _r,
+    isHot: _h,
+    weekReward: _w,
+    switchNames: _s,
+    ...rest
+  } = c
   const { tree, prices } = shopItems(shopId)
   const liked = likedClerks(ctx).includes(c.id)
   return ok({
@@ -110,7 +129,11 @@ const postList = (req: FakeRequest, ctx: RouteContext) => {
   const collected = likedClerks(ctx).includes(found.clerk.id)
   const { rows, hasNextPage } = page(postsFor(ctx, found), p)
   return ok({
-    postList: rows.map((post) => ({ ...structuredClone(post), isLiked: liked.has(post.id), isCollected: collected })),
+    postList: rows.map((post) => ({
+      ...structuredClone(post),
+      isLiked: liked.has(post.id),
+      isCollected: collected,
+    })),
     hasNextPage,
   })
 }
@@ -176,7 +199,12 @@ const createRoom = (req: FakeRequest, ctx: RouteContext) => {
   const roomId = nextId(ctx.state)
   roomsOf(ctx.state, ctx.account!.userId).push({
     roomId,
-    roleInfo: { role: 'clerk', roleId: found.clerk.id, roleName: found.clerk.name, avatarUrl: found.clerk.avatarUrl },
+    roleInfo: {
+      role: 'clerk',
+      roleId: found.clerk.id,
+      roleName: found.clerk.name,
+      avatarUrl: found.clerk.avatarUrl,
+    },
     isTop: false,
     activeTime: Date.now(),
     text: '',

@@ -40,7 +40,8 @@ export function usePrivateChat() {
     const made = await uChatRoomCreateRoomUsingGet({ params: { clerkId } })
     const created = roomIdOf(made)
     // a success without a room id opens nothing either: it is a failure
-    if (created === undefined) void showModal({ title: '提示', content: '获取私聊房间号失败', showCancel: false })
+    if (created === undefined)
+      void showModal({ title: '提示', content: '获取私聊房间号失败', showCancel: false })
     return created
   }
 

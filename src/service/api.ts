@@ -14,9 +14,14 @@ export const sSmsSendVerifyCodeUsingPost = withBody('POST', '/s/sms/send-verify-
 export const uAccountLoginUsingPost = withBody('POST', '/u/account/login')
 export const uAccountUpdateRegistrationIdUsingGet = withParams('GET', '/u/account/update-registration-id')
 export const uAccountVerifyPhoneNumberUsingPost = withBody('POST', '/u/account/verify-phone-number')
-export const uArticleGetPriceTableRemarkUsingGet = withNone('GET', '/u/article/getPriceTableRemark')
 const ArticleRow = row({ id: opt(text()), title: text(), content: text() })
 export type ArticleRow = Row<typeof ArticleRow>
+const ArticleReply = reply({ article: opt(ArticleRow), data: opt(row({ article: opt(ArticleRow) })) })
+export const uArticleGetPriceTableRemarkUsingGet = withNone(
+  'GET',
+  '/u/article/getPriceTableRemark',
+  ArticleReply,
+)
 const ArticleListReply = reply({ articleList: list(ArticleRow) })
 export const uArticleListUsingGet = withParams('GET', '/u/article/list', PAGE, ArticleListReply)
 export const uChatMessageListUsingGet = withParams('GET', '/u/chat-message/list', { pageSize: '10' })
@@ -30,9 +35,11 @@ export const uChatMessageUnreadCountUsingGet = withNone(
   '/u/chat-message/unreadCount',
   UnreadCountReply,
 )
-export const uChatRoomCreateRoomUsingGet = withParams('GET', '/u/chat-room/createRoom')
+// a room id the reply lacks (or cannot be read) is undefined: no room
+const RoomIdReply = reply({ roomId: opt(text()) })
+export const uChatRoomCreateRoomUsingGet = withParams('GET', '/u/chat-room/createRoom', RoomIdReply)
 export const uChatRoomGetRoomUsingGet = withParams('GET', '/u/chat-room/getRoom')
-export const uChatRoomGetRoomIdUsingGet = withParams('GET', '/u/chat-room/getRoomId')
+export const uChatRoomGetRoomIdUsingGet = withParams('GET', '/u/chat-room/getRoomId', RoomIdReply)
 // the partner is handed on whole to the chat room
 const ChatRoleRow = looseRow({ role: text(), roleId: text(), roleName: text(), avatarUrl: text() })
 const ChatRoomRow = row({
@@ -54,13 +61,58 @@ export const uChatRoomRoomListUsingGet = withParams(
   RoomListReply,
 )
 export const uChatRoomUpdateTopUsingPost = withParams('POST', '/u/chat-room/updateTop', reply())
-export const uClerkGetUsingGet = withParams('GET', '/u/clerk/get')
-const ArticleReply = reply({ article: opt(ArticleRow), data: opt(row({ article: opt(ArticleRow) })) })
+// the clerk and the items travel on to the purchase sheets: fields not read here are kept
+const DetailClerkRow = looseRow({
+  id: opt(num()),
+  name: text(),
+  avatarUrl: text(),
+  avatarFrameUrl: text(),
+  sex: opt(num()),
+  age: opt(text()),
+  constellation: opt(num()),
+  status: opt(num()),
+  grade: opt(text()),
+  tags: list(text()),
+  signature: text(),
+  photoUrls: list(text()),
+  videoUrl: text(),
+  videoCover: text(),
+  audioUrl: text(),
+  audioDuration: opt(num()),
+  offlineRewardAmount: opt(num()),
+})
+const ClerkItemRow = looseRow({ id: num(), name: text() })
+const ClerkDetailReply = reply({
+  clerk: opt(DetailClerkRow),
+  soundList: list(row({ name: text() })),
+  itemList: dict(list(ClerkItemRow)),
+  itemPrice: dict(num()),
+  itemSwitchList: list(row({ id: num(), name: text(), isShow: bool() })),
+  clerkItemSwitchIds: list(num()),
+  disabledItemIds: list(num()),
+  rateTotalCount: num(),
+  clerkOfflineCanOrder: bool(),
+  clerkPostTotalCount: num(),
+  orderRefundTime: opt(num()),
+})
+export const uClerkGetUsingGet = withParams('GET', '/u/clerk/get', ClerkDetailReply)
 export const uClerkGetAgreementUsingGet = withParams('GET', '/u/clerk/getAgreement', ArticleReply)
-export const uClerkLikeUsingPost = withParams('POST', '/u/clerk/like')
+const LikedReply = reply({ isLiked: opt(bool()) })
+export const uClerkLikeUsingPost = withParams('POST', '/u/clerk/like', LikedReply)
 export const uClerkListUsingGet = withParams('GET', '/u/clerk/list', PAGE)
 export const uClerkListUsingPost = withParams('POST', '/u/clerk/list', PAGE)
-export const uClerkListRateUsingGet = withParams('GET', '/u/clerk/listRate')
+const ClerkRateRow = row({
+  isAnonymous: bool(),
+  userNickname: text(),
+  userHeadImgUrl: text(),
+  createTime: text(),
+  clerkName: text(),
+  orderType: text(),
+  orderItem: opt(row({ names: list(text()) })),
+  content: text(),
+})
+const ClerkRateListReply = reply({ list: list(ClerkRateRow), hasNextPage: opt(bool()) })
+export const uClerkListRateUsingGet = withParams('GET', '/u/clerk/listRate', ClerkRateListReply)
 const RewardClerkRow = row({ id: num(), name: text(), avatarUrl: text() })
 export type RewardClerkRow = Row<typeof RewardClerkRow>
 const RewardClerkListReply = reply({ clerkList: list(RewardClerkRow), hasNextPage: opt(bool()) })
@@ -71,13 +123,30 @@ export const uClerkNewListForRewardUsingGet = withParams(
   RewardClerkListReply,
 )
 export const uClerkPostGetClerkPostInfoUsingGet = withParams('GET', '/u/clerk/post/getClerkPostInfo')
-export const uClerkPostLikedUsingPost = withParams('POST', '/u/clerk/post/liked')
-export const uClerkPostListUsingGet = withParams('GET', '/u/clerk/post/list', PAGE)
+export const uClerkPostLikedUsingPost = withParams('POST', '/u/clerk/post/liked', LikedReply)
+const ClerkPostRow = looseRow({
+  id: num(),
+  clerkId: opt(num()),
+  clerkName: text(),
+  avatarUrl: text(),
+  content: text(),
+  photoUrls: list(text()),
+  videoUrl: text(),
+  audioUrl: text(),
+  audioDuration: num(),
+  likeCount: num(),
+  isLiked: bool(),
+  isCollected: bool(),
+  createdTime: text(),
+})
+const ClerkPostListReply = reply({ postList: list(ClerkPostRow), hasNextPage: opt(bool()) })
+export const uClerkPostListUsingGet = withParams('GET', '/u/clerk/post/list', PAGE, ClerkPostListReply)
 export const uClerkRandomMatchInitUsingGet = withNone('GET', '/u/clerk/randomMatch/init')
 export const uClerkRandomMatchLikeListUsingGet = withParams('GET', '/u/clerk/randomMatch/like/list')
 export const uClerkRandomMatchListUsingGet = withLiftedParams('GET', '/u/clerk/randomMatch/list')
 export const uClerkRandomMatchMarkUsingPost = withBody('POST', '/u/clerk/randomMatch/mark')
-export const uClerkGameRankListUsingGet = withParams('GET', '/u/clerkGameRank/list')
+const GameRankListReply = reply({ list: list(row({ name: text(), grade: text() })) })
+export const uClerkGameRankListUsingGet = withParams('GET', '/u/clerkGameRank/list', GameRankListReply)
 export const uClerkPostCommentAddCommentUsingGet = withParams('GET', '/u/clerkPostComment/addComment')
 export const uClerkPostCommentDeleteUsingGet = withParams('GET', '/u/clerkPostComment/delete')
 export const uClerkPostCommentExpandCommentUsingGet = withParams(
@@ -230,7 +299,24 @@ export const uRewardGiftListClerkBlindBoxGiftsUsingGet = withParams(
   'GET',
   '/u/reward/gift/listClerkBlindBoxGifts',
 )
-export const uRewardGiftListClerkGiftsUsingGet = withParams('GET', '/u/reward/gift/listClerkGifts')
+const WallGiftRow = looseRow({
+  id: num(),
+  name: text(),
+  imgUrl: text(),
+  amount: num(),
+  type: num(),
+  svgaUrl: text(),
+  tagContent: text(),
+  tagStyle: opt(row({ backgroundColor: opt(text()) })),
+  totalCount: num(),
+  isDisabled: bool(),
+})
+const ClerkGiftsReply = reply({ gifts: list(WallGiftRow), cycle: opt(text()) })
+export const uRewardGiftListClerkGiftsUsingGet = withParams(
+  'GET',
+  '/u/reward/gift/listClerkGifts',
+  ClerkGiftsReply,
+)
 export const uRewardGiftListUserBlindBoxGiftsUsingGet = withParams(
   'GET',
   '/u/reward/gift/listUserBlindBoxGifts',
