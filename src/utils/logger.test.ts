@@ -85,3 +85,59 @@ describe('logger', () => {
     expect(log.mock.calls[0][0]).toMatch(/^\[log\] src\/utils\/logger\.test\.ts:\d+$/)
   })
 })
+
+describe('logger levels', () => {
+  afterEach(() => vi.unstubAllEnvs())
+
+  /** Runs the calls, noting whether any stack trace was built (V8 formats one only when it is read). */
+  function traced(calls: () => void): boolean {
+    const original = Error.prepareStackTrace
+    let built = false
+    Error.prepareStackTrace = () => {
+      built = true
+      return ''
+    }
+    try {
+      calls()
+    } finally {
+      Error.prepareStackTrace = original
+    }
+    return built
+  }
+
+  it.each([
+    ['development', false, { log: true, warn: true, error: true }, true],
+    ['production', true, { log: false, warn: true, error: true }, false],
+  ])('a %s build prints %o', (_build, production, printed, withTrace) => {
+    vi.stubEnv('PROD', production)
+    const out = {
+      log: vi.spyOn(console, 'log').mockImplementation(() => {}),
+      warn: vi.spyOn(console, 'warn').mockImplementation(() => {}),
+      error: vi.spyOn(console, 'error').mockImplementation(() => {}),
+    }
+    const built = traced(() => {
+      logger.log('start', { token: 'T' })
+      logger.warn('storage refused', 'x?token=T')
+      logger.error('failed', { password: 'p' })
+    })
+    expect({
+      log: out.log.mock.calls.length > 0,
+      warn: out.warn.mock.calls.length > 0,
+      error: out.error.mock.calls.length > 0,
+    }).toEqual(printed)
+    expect(out.warn).toHaveBeenCalledWith(
+      expect.stringMatching(/^\[warn\]/),
+      'storage refused',
+      'x?token=***',
+    )
+    expect(out.error).toHaveBeenCalledWith(expect.stringMatching(/^\[error\]/), 'failed', { password: '***' })
+    expect(built).toBe(withTrace)
+  })
+
+  it('a production line names no calling file', () => {
+    vi.stubEnv('PROD', true)
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
+    logger.warn('here')
+    expect(warn).toHaveBeenCalledWith('[warn]', 'here')
+  })
+})

@@ -3,7 +3,7 @@
  * passwords, ID card numbers) are replaced by "***" before anything reaches the console.
  */
 
-export type LogLevel = 'log' | 'error'
+export type LogLevel = 'log' | 'warn' | 'error'
 
 export const MASK = '***'
 
@@ -55,7 +55,7 @@ function callerLocation(): string {
   const stack = new Error().stack
   if (!stack) return ''
   const frames = stack.split('\n').filter((l) => /^\s*at\s|@/.test(l))
-  // frames: callerLocation, write, logger.log|error, caller
+  // frames: callerLocation, write, logger.log|warn|error, caller
   const frame = frames[3]
   if (!frame) return ''
   const m = /\(?((?:https?|file):\/\/[^\s)]+|\/[^\s)]+):(\d+):(\d+)\)?\s*$/.exec(frame)
@@ -64,17 +64,25 @@ function callerLocation(): string {
   return `${file}:${m[2]}`
 }
 
+/** A production build prints warnings and errors only. */
+function printed(level: LogLevel): boolean {
+  return level !== 'log' || !import.meta.env.PROD
+}
+
 function write(level: LogLevel, args: unknown[]): void {
-  const where = callerLocation()
+  if (!printed(level)) return
+  // the calling line helps while developing; in a production build it would point into a minified chunk
+  const where = import.meta.env.PROD ? '' : callerLocation()
   const prefix = where ? `[${level}] ${where}` : `[${level}]`
-  const masked = args.map((a) => maskValue(a))
-  if (level === 'error') console.error(prefix, ...masked)
-  else console.log(prefix, ...masked)
+  console[level](prefix, ...args.map((a) => maskValue(a)))
 }
 
 export const logger = {
   log(...args: unknown[]): void {
     write('log', args)
+  },
+  warn(...args: unknown[]): void {
+    write('warn', args)
   },
   error(...args: unknown[]): void {
     write('error', args)
