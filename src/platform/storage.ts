@@ -1,53 +1,65 @@
+import { logger } from '@/utils/logger'
+
 /**
  * Synchronous key-value storage over localStorage, values kept as JSON text.
- * When localStorage is unusable (private mode, quota, disabled) the values live in memory for the session.
+ * A key the browser refuses to store (quota, private mode, storage disabled) lives in memory for the session;
+ * every other key is still read from and written to the browser.
  */
 
-interface TextStore {
-  getItem(key: string): string | null
-  setItem(key: string, value: string): void
-  removeItem(key: string): void
-  clear(): void
-}
-
+// the newest value of each key the browser would not take
 const memory = new Map<string, string>()
-const memoryStore: TextStore = {
-  getItem: (key) => memory.get(key) ?? null,
-  setItem: (key, value) => void memory.set(key, value),
-  removeItem: (key) => void memory.delete(key),
-  clear: () => memory.clear(),
-}
+const reported = new Set<string>()
 
-let fellBack = false
-
-function backend(): TextStore {
-  if (fellBack) return memoryStore
+function browserStore(): Storage | null {
   try {
-    const store = globalThis.localStorage
-    if (store) return store
+    return globalThis.localStorage ?? null
   } catch {
     // reading the property itself throws where storage is blocked
+    return null
   }
-  fellBack = true
-  return memoryStore
 }
 
-function attempt<T>(op: (store: TextStore) => T): T {
+function readText(key: string): string | null {
+  const kept = memory.get(key)
+  if (kept !== undefined) return kept
   try {
-    return op(backend())
+    return browserStore()?.getItem(key) ?? null
   } catch {
-    fellBack = true
-    return op(memoryStore)
+    return null
+  }
+}
+
+function writeText(key: string, text: string): void {
+  try {
+    const store = browserStore()
+    if (!store) throw new Error('no localStorage')
+    store.setItem(key, text)
+    memory.delete(key)
+  } catch (e) {
+    memory.set(key, text)
+    if (!reported.has(key)) {
+      reported.add(key)
+      logger.warn(`storage refused "${key}"; keeping it in memory for this session`, e)
+    }
+  }
+}
+
+function removeText(key: string): void {
+  memory.delete(key)
+  try {
+    browserStore()?.removeItem(key)
+  } catch {
+    // nothing stored there that could be read back
   }
 }
 
 export function getStorageSync<T = unknown>(key: string): T | undefined {
-  const text = attempt((s) => s.getItem(key))
+  const text = readText(key)
   if (text === null || text === '') return undefined
   try {
     return JSON.parse(text) as T
   } catch {
-    attempt((s) => s.removeItem(key))
+    removeText(key)
     return undefined
   }
 }
@@ -58,20 +70,24 @@ export function setStorageSync(key: string, value: unknown): void {
     removeStorageSync(key)
     return
   }
-  const text = JSON.stringify(value)
-  attempt((s) => s.setItem(key, text))
+  writeText(key, JSON.stringify(value))
 }
 
 export function removeStorageSync(key: string): void {
-  attempt((s) => s.removeItem(key))
+  removeText(key)
 }
 
 export function clearStorageSync(): void {
-  attempt((s) => s.clear())
+  memory.clear()
+  try {
+    browserStore()?.clear()
+  } catch {
+    // as above
+  }
 }
 
-/** Test hook: return to localStorage after a simulated failure. */
+/** Test hook: forget what was kept in memory and what was reported. */
 export function resetStorageBackend(): void {
-  fellBack = false
   memory.clear()
+  reported.clear()
 }

@@ -1,3 +1,11 @@
 export { fakeHttp, flush, httpStatus, platformHttp, type FakeHttp, type SentRequest } from './http'
-export { refuseWrites, resetStorage, seedStorage, seedStorageText, storedValue } from './storage'
+export {
+  blockStorage,
+  refuseWrites,
+  resetStorage,
+  restoreStorage,
+  seedStorage,
+  seedStorageText,
+  storedValue,
+} from './storage'
 export { drag, longPress, touch } from './gestures'

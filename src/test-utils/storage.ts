@@ -1,4 +1,3 @@
-import { vi } from 'vitest'
 import { resetStorageBackend } from '@/platform/storage'
 
 /**
@@ -22,17 +21,60 @@ export function storedValue<T = unknown>(key: string): T | null {
   return text === null ? null : (JSON.parse(text) as T)
 }
 
+// the browser's own store while a test stands a failing one in its place
+let browserStore: Storage | null = null
+
+function standIn(store: Storage | { get(): never }): void {
+  browserStore ??= globalThis.localStorage
+  const how = 'get' in store ? store : { value: store, writable: true }
+  Object.defineProperty(globalThis, 'localStorage', { ...how, configurable: true })
+}
+
+/** Puts the browser's own store back after `refuseWrites` or `blockStorage`. */
+export function restoreStorage(): void {
+  if (!browserStore) return
+  Object.defineProperty(globalThis, 'localStorage', {
+    value: browserStore,
+    writable: true,
+    configurable: true,
+  })
+  browserStore = null
+}
+
 export function resetStorage(): void {
+  restoreStorage()
   localStorage.clear()
   resetStorageBackend()
 }
 
-/** Makes the browser refuse writes (as a full quota does), for the keys that match or for every key. */
+/**
+ * Makes the browser refuse writes (as a full quota does), for the keys that match or for every key; reads
+ * still answer what is stored. The store's methods are bound on first use, so the whole store is stood in for.
+ */
 export function refuseWrites(keys?: string | RegExp): void {
-  const original = Storage.prototype.setItem
-  vi.spyOn(Storage.prototype, 'setItem').mockImplementation(function (this: Storage, key, value) {
-    const refused = keys === undefined || (typeof keys === 'string' ? key === keys : keys.test(key))
-    if (refused) throw new DOMException('The quota has been exceeded.', 'QuotaExceededError')
-    original.call(this, key, value)
+  const real = browserStore ?? globalThis.localStorage
+  const refused = (key: string) =>
+    keys === undefined || (typeof keys === 'string' ? key === keys : keys.test(key))
+  standIn({
+    getItem: (key: string) => real.getItem(key),
+    setItem(key: string, value: string) {
+      if (refused(key)) throw new DOMException('The quota has been exceeded.', 'QuotaExceededError')
+      real.setItem(key, value)
+    },
+    removeItem: (key: string) => real.removeItem(key),
+    clear: () => real.clear(),
+    key: (i: number) => real.key(i),
+    get length() {
+      return real.length
+    },
+  })
+}
+
+/** Makes storage unusable, as where the browser blocks it: reaching for it throws. */
+export function blockStorage(): void {
+  standIn({
+    get(): never {
+      throw new DOMException('The operation is insecure.', 'SecurityError')
+    },
   })
 }
