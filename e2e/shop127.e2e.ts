@@ -447,14 +447,19 @@ describe('clerk ranking', () => {
     await expect.poll(() => rows(page).count()).toBeGreaterThan(7)
   })
 
-  it('助力上榜 opens the tip page for that clerk, not its detail page', async () => {
+  it('助力上榜 opens the tip page for that clerk, not its detail page, once for a double tap', async () => {
     const page = await openRank()
     const fifth = rankAnswer(await nextRankPage(1)).list[4]
     const row = rows(page).nth(1)
     await expect.poll(() => row.locator('.rank-row__name').textContent()).toBe(fifth.nickname)
-    await row.getByText('助力上榜').click()
+    await row.getByText('助力上榜').dblclick()
     await expectPage(page, 'pages/clerk/reward')
     await expectHash(page, `#/pages/clerk/reward?id=${fifth.id}`)
     expect(await page.locator('[data-page="pages/clerk/detail"]').count()).toBe(0)
+    // one back leads to the ranking again
+    await page.waitForTimeout(300)
+    expect(await page.locator('[data-page="pages/clerk/reward"]').count()).toBe(1)
+    await page.goBack()
+    await expectPage(page, 'pages/clerk/rank')
   })
 })

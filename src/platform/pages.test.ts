@@ -16,6 +16,7 @@ import {
   resetPages,
   settled,
   switchTab,
+  REPEAT_PUSH_MS,
   type NavOptions,
 } from './pages'
 
@@ -162,8 +163,72 @@ describe('page stack', () => {
     await go(reLaunch, '/pages/clerk/list')
     await go(navigateTo, '/pages/clerk/detail?id=7')
     expect(location.hash).toBe('#/pages/clerk/detail?id=7')
-    window.dispatchEvent(new PopStateEvent('popstate', { state: { tv: true, epoch: history.state.epoch, depth: 1 } }))
+    window.dispatchEvent(
+      new PopStateEvent('popstate', { state: { tv: true, epoch: history.state.epoch, depth: 1 } }),
+    )
     await settled()
     expect(routes()).toEqual(['pages/clerk/list'])
+  })
+})
+
+describe('a second push of the same address', () => {
+  const push = (url: string, log: string[], name: string) =>
+    navigateTo({ url, success: () => log.push(`${name} ok`), fail: () => log.push(`${name} fail`) })
+
+  it('is ignored while the first is being opened and just after, from whichever caller', async () => {
+    await go(reLaunch, '/pages/index/index')
+    const log: string[] = []
+    push('/pages/clerk/detail?id=3', log, 'tap')
+    push('/pages/clerk/detail?id=3', log, 'second tap')
+    await settled()
+    // a link elsewhere that resolves to the same address, just after the page opened
+    push('../clerk/detail?id=3', log, 'link')
+    await settled()
+    await nextTick()
+    expect(routes()).toEqual(['pages/index/index', 'pages/clerk/detail'])
+    expect(log).toEqual(['tap ok'])
+    expect(events.filter((e) => e.startsWith('detail:load'))).toHaveLength(1)
+  })
+
+  it.each([
+    ['another address', async () => {}, '/pages/clerk/detail?id=4'],
+    [
+      'the same address after the window',
+      async () => void vi.advanceTimersByTime(REPEAT_PUSH_MS),
+      '/pages/clerk/detail?id=3',
+    ],
+    [
+      'the same address after going back',
+      async () => {
+        navigateBack()
+        await settled()
+      },
+      '/pages/clerk/detail?id=3',
+    ],
+  ])('opens %s', async (_label, between, url) => {
+    vi.useFakeTimers({ toFake: ['Date', 'setTimeout'] })
+    try {
+      await go(reLaunch, '/pages/index/index')
+      await go(navigateTo, '/pages/clerk/detail?id=3')
+      await between()
+      const log: string[] = []
+      push(url, log, 'next')
+      await settled()
+      expect(log).toEqual(['next ok'])
+      expect(getCurrentPages().at(-1)?.fullPath).toBe(url)
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
+  it('leaves redirects and relaunches alone', async () => {
+    await go(reLaunch, '/pages/index/index')
+    const log: string[] = []
+    for (const name of ['first', 'second']) {
+      redirectTo({ url: '/pages/clerk/detail?id=3', success: () => log.push(`redirect ${name}`) })
+      reLaunch({ url: '/pages/clerk/rank', success: () => log.push(`relaunch ${name}`) })
+    }
+    await settled()
+    expect(log).toEqual(['redirect first', 'relaunch first', 'redirect second', 'relaunch second'])
   })
 })

@@ -316,6 +316,17 @@ function intercepted(method: NavMethod, o: NavOptions): boolean {
   return false
 }
 
+/**
+ * The page last pushed and when: a second push of the same address while it is being opened, or just after,
+ * is a double tap and is ignored, whichever button or link it came from.
+ */
+export const REPEAT_PUSH_MS = 500
+let lastPush: { fullPath: string; at: number; opening: boolean } | null = null
+
+function isRepeatPush(t: Target): boolean {
+  return lastPush?.fullPath === t.fullPath && (lastPush.opening || Date.now() - lastPush.at < REPEAT_PUSH_MS)
+}
+
 function navigate(method: NavMethod, o: NavOptions): void {
   if (intercepted(method, o)) return
   const t = makeTarget(o)
@@ -325,12 +336,20 @@ function navigate(method: NavMethod, o: NavOptions): void {
     return failWith(o, `${method}:fail can not ${method} a tabbar page`)
   if (!def.isTab && method === 'switchTab')
     return failWith(o, 'switchTab:fail can not switch to no-tabBar page')
+  let push: typeof lastPush = null
+  if (method === 'navigateTo') {
+    // ignored like a refusal: neither success nor fail
+    if (isRepeatPush(t)) return
+    push = lastPush = { fullPath: t.fullPath, at: Date.now(), opening: true }
+  } else lastPush = null
   enqueue(async () => {
     try {
       await apply(method, t)
       finish(o, `${method}:ok`)
     } catch (e) {
       failWith(o, `${method}:fail ${(e as Error)?.message ?? e}`)
+    } finally {
+      if (push) push.opening = false
     }
   })
 }
@@ -374,6 +393,8 @@ function popPages(delta: number): void {
   const stack = pageState.stack
   const n = Math.min(Math.max(1, delta), stack.length - 1)
   if (n <= 0) return
+  // back on the page below, the same link may be meant again at once
+  lastPush = null
   for (const e of stack.slice(-n).reverse()) {
     if (e.isTab) hide(e)
     else unload(e)
@@ -440,6 +461,7 @@ export function settled(): Promise<void> {
 
 /** Forgets every page and interceptor (for tests). */
 export function resetPages(): void {
+  lastPush = null
   pageState.stack = []
   pageState.tabPool = []
   for (const k of Object.keys(interceptors) as NavMethod[]) interceptors[k] = []
