@@ -1,4 +1,4 @@
-import type { Browser, BrowserContext, Page } from 'playwright-core'
+import type { Browser, BrowserContext, Locator, Page } from 'playwright-core'
 import { afterAll, afterEach, beforeAll, beforeEach, expect } from 'vitest'
 import { startFakeServer, type FakeServer } from '../fake-server/server'
 import type { Fault, FaultKind, LoggedRequest } from '../fake-server/types'
@@ -205,23 +205,47 @@ export async function expectPage(page: Page, route: string): Promise<void> {
 
 const exactly = (text: string) => new RegExp(`^\\s*${text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}\\s*$`)
 
+/** Waits for a toast with that text, and checks it is drawn in the kit's look rather than as bare text. */
 export async function expectToast(page: Page, text: string): Promise<void> {
-  await page
-    .locator('.tv-toast', { hasText: exactly(text) })
-    .first()
-    .waitFor({ state: 'visible', timeout: WAIT })
+  const toast = page.locator('.van-toast:visible', { hasText: exactly(text) }).first()
+  await toast.waitFor({ state: 'visible', timeout: WAIT })
+  const look = await toast.evaluate((el) => {
+    const s = getComputedStyle(el)
+    return {
+      position: s.position,
+      background: s.backgroundColor,
+      color: s.color,
+      rounded: s.borderRadius !== '0px',
+    }
+  })
+  expect(look).toEqual({
+    position: 'fixed',
+    background: 'rgba(0, 0, 0, 0.7)',
+    color: 'rgb(255, 255, 255)',
+    rounded: true,
+  })
+}
+
+/** The modal on top, as the kit draws it. */
+export function modal(page: Page): Locator {
+  return page.locator('.van-dialog:visible').last()
 }
 
 export async function expectModal(
   page: Page,
   { title, content }: { title: string; content: string },
 ): Promise<void> {
-  await page
-    .locator('.tv-modal:visible')
+  const shown = page
+    .locator('.van-dialog:visible')
     .filter({ hasText: title })
     .filter({ hasText: content })
     .first()
-    .waitFor({ state: 'visible', timeout: WAIT })
+  await shown.waitFor({ state: 'visible', timeout: WAIT })
+  const look = await shown.evaluate((el) => {
+    const s = getComputedStyle(el)
+    return { position: s.position, background: s.backgroundColor }
+  })
+  expect(look).toEqual({ position: 'fixed', background: 'rgb(255, 255, 255)' })
 }
 
 export function storageOf<T = any>(page: Page, key: string): Promise<T | null> {

@@ -5,6 +5,7 @@ import {
   expectHash,
   expectModal,
   expectPage,
+  modal,
   openApp,
   requests,
   storageOf,
@@ -80,7 +81,7 @@ describe('login', () => {
     await login(page).locator('input[placeholder="授权令牌"]').fill(DEMO_TOKENS.shop34)
     await agreeAndSubmit(page)
     await expectModal(page, { title: '该账号暂未绑定此店铺', content: '请联系管理员绑定后再试' })
-    await page.locator('.tv-modal:visible').getByText('返回首页').click()
+    await modal(page).getByText('返回首页').click()
     await expectPage(page, 'pages/login/login')
     await expectHash(page, '#/pages/login/login')
     expect((await storageOf(page, 'auth'))?.isLogin ?? false).toBe(false)
@@ -137,4 +138,3 @@ describe('login', () => {
     expect(await storageOf(page, 'auth')).not.toMatchObject({ isLogin: true })
   })
 })
-

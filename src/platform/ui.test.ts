@@ -1,4 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { nextTick } from 'vue'
+import { closeToast } from 'vant'
 import {
   getAppBadgeNumber,
   getNavigationBarTitle,
@@ -16,196 +18,227 @@ import {
 } from './ui'
 import { saveTempFile } from './files'
 
-const q = <T extends HTMLElement = HTMLElement>(s: string) => document.querySelector<T>(s)
-const qa = (s: string) => Array.from(document.querySelectorAll<HTMLElement>(s))
-const click = (s: string | HTMLElement) => (typeof s === 'string' ? q(s)! : s).click()
+const all = (s: string) => [...document.body.querySelectorAll<HTMLElement>(s)]
+// the kit hides a closed popup with display:none and keeps it for the next call
+const shown = (s: string) => all(s).filter((e) => e.style.display !== 'none' && !/-leave-/.test(e.className))
+const until = (check: () => boolean) =>
+  vi.waitFor(() => expect(check()).toBe(true), { timeout: 1500, interval: 10 })
 
-beforeEach(() => vi.useFakeTimers())
-afterEach(() => {
-  hideToast()
-  hideLoading()
-  vi.useRealTimers()
-  document.body.innerHTML = ''
-})
+const toast = () => shown('.van-toast')[0]
+const toastText = () => toast()?.querySelector('.van-toast__text')?.textContent ?? null
+const blocksTouches = () => document.body.classList.contains('van-toast--unclickable')
 
-describe('toast', () => {
-  it('shows the text for 1500 ms by default, then goes', () => {
-    showToast({ title: '已点赞' })
-    expect(q('.tv-toast')?.textContent).toBe('已点赞')
-    expect(q('.tv-toast__icon')).toBeNull()
-    vi.advanceTimersByTime(1499)
-    expect(q('.tv-toast')).not.toBeNull()
-    vi.advanceTimersByTime(1)
-    expect(q('.tv-toast')).toBeNull()
+describe('toast and loading', () => {
+  afterEach(async () => {
+    vi.useRealTimers()
+    closeToast()
+    await until(() => !toast())
   })
 
-  it('keeps markup in the title as text', () => {
-    showToast({ title: '<img src=x onerror=alert(1)>' })
-    expect(q('.tv-toast img')).toBeNull()
-    expect(q('.tv-toast__text')?.textContent).toBe('<img src=x onerror=alert(1)>')
+  it('shows the title as text for 1500 ms by default, then goes', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    const success = vi.fn()
+    showToast({ title: '<img src=x onerror=alert(1)>', success })
+    await nextTick()
+    expect(toastText()).toBe('<img src=x onerror=alert(1)>')
+    expect(toast()!.querySelector('img, .van-icon, .van-loading')).toBeNull()
+    expect(success).toHaveBeenCalledWith({ errMsg: 'showToast:ok' })
+    vi.advanceTimersByTime(1499)
+    await nextTick()
+    expect(toast()).toBeDefined()
+    vi.advanceTimersByTime(1)
+    vi.useRealTimers()
+    await until(() => !toast())
   })
 
   it.each([
-    ['success', '.tv-toast__icon', '✓'],
-    ['error', '.tv-toast__icon', '✕'],
-    ['loading', '.tv-spinner', ''],
-  ])('draws the %s icon', (icon, sel, glyph) => {
+    ['success', '.van-icon-success'],
+    ['error', '.van-icon-fail'],
+    ['loading', '.van-loading'],
+    ['like', '.van-icon-like'],
+  ])('draws the %s icon', async (icon, selector) => {
     showToast({ title: 't', icon })
-    expect(q(`.tv-toast ${sel}`)?.textContent).toBe(glyph)
+    await nextTick()
+    expect(toast()!.querySelector(selector)).not.toBeNull()
   })
 
-  it('a later toast replaces an earlier one and keeps its own duration', () => {
-    showToast({ title: 'one', duration: 1000 })
-    vi.advanceTimersByTime(800)
-    showToast({ title: 'two', duration: 3000 })
-    expect(qa('.tv-toast').map((e) => e.textContent)).toEqual(['two'])
-    vi.advanceTimersByTime(2900)
-    expect(q('.tv-toast')?.textContent).toBe('two')
-    vi.advanceTimersByTime(100)
-    expect(q('.tv-toast')).toBeNull()
-  })
-
-  it('blocks touches only with mask, and hideToast removes it at once', () => {
-    showToast({ title: 'a' })
-    expect(q('.tv-toast-wrap--mask')).toBeNull()
+  it('takes the position and blocks touches only with mask', async () => {
+    showToast({ title: 'a', position: 'top' })
+    await nextTick()
+    expect(toast()!.classList.contains('van-toast--top')).toBe(true)
+    expect(blocksTouches()).toBe(false)
     showToast({ title: 'b', mask: true })
-    expect(q('.tv-toast-wrap--mask')).not.toBeNull()
-    hideToast()
-    expect(q('.tv-toast-wrap')).toBeNull()
+    await nextTick()
+    expect(toast()!.classList.contains('van-toast--middle')).toBe(true)
+    expect(blocksTouches()).toBe(true)
   })
 
-  it('injects its style sheet once', () => {
-    showToast({ title: 'a' })
-    showLoading({ title: 'b' })
-    void showModal({ content: 'c' })
-    expect(qa('#tv-ui-style')).toHaveLength(1)
-  })
-})
-
-describe('loading', () => {
-  it('shows its title until hidden; a toast takes its place and hideLoading leaves the toast', () => {
+  it('loading stays until hidden; a toast takes its place, and hiding the one leaves the other', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     showLoading({ title: '请稍候...', mask: true })
-    expect(q('.tv-loading__title')?.textContent).toBe('请稍候...')
-    expect(q('.tv-toast-wrap--mask')).not.toBeNull()
-    vi.advanceTimersByTime(60000)
-    expect(q('.tv-loading')).not.toBeNull()
+    await nextTick()
+    vi.advanceTimersByTime(60_000)
+    await nextTick()
+    expect(toast()!.querySelector('.van-loading')).not.toBeNull()
+    expect(toastText()).toBe('请稍候...')
+    expect(blocksTouches()).toBe(true)
+    hideToast()
+    await nextTick()
+    expect(toastText()).toBe('请稍候...')
+    vi.useRealTimers()
+
     showToast({ title: '支付成功' })
-    expect(q('.tv-loading')).toBeNull()
     hideLoading()
-    expect(q('.tv-toast')?.textContent).toBe('支付成功')
+    await nextTick()
+    expect(toastText()).toBe('支付成功')
+    expect(toast()!.querySelector('.van-loading')).toBeNull()
+    hideToast()
+    await until(() => !toast())
   })
 
-  it('without a title shows the spinner only', () => {
+  it('loading without a title shows the spinner only', async () => {
     showLoading()
-    expect(q('.tv-loading .tv-spinner')).not.toBeNull()
-    expect(q('.tv-loading__title')).toBeNull()
+    await nextTick()
+    expect(toast()!.querySelector('.van-loading')).not.toBeNull()
+    expect(toastText()).toBeNull()
     hideLoading()
-    expect(q('.tv-loading')).toBeNull()
+    await until(() => !toast())
   })
 })
+
+const dialogs = () => shown('.van-dialog')
+const dialogButton = (d: HTMLElement, kind: 'confirm' | 'cancel') =>
+  d.querySelector<HTMLButtonElement>(`.van-dialog__${kind}`)
 
 describe('modal', () => {
-  it('resolves confirm and calls success', async () => {
+  afterEach(async () => {
+    vi.restoreAllMocks()
+    for (const d of dialogs()) (dialogButton(d, 'cancel') ?? dialogButton(d, 'confirm'))!.click()
+    await until(() => all('.van-dialog').length === 0)
+  })
+
+  it('resolves the answer and calls success; cancel is the refusal', async () => {
     const success = vi.fn()
-    const p = showModal({ title: '提示', content: '确认退出?', success })
-    expect(q('.tv-modal__title')?.textContent).toBe('提示')
-    expect(q('.tv-modal__content')?.textContent).toBe('确认退出?')
-    expect(q('.tv-modal__cancel')?.textContent).toBe('取消')
-    click('.tv-modal__confirm')
-    await expect(p).resolves.toEqual({ confirm: true, cancel: false })
+    const first = showModal({ title: '提示', content: '确认退出?', success })
+    await nextTick()
+    const [dialog] = dialogs()
+    expect(dialog.querySelector('.van-dialog__header')?.textContent).toBe('提示')
+    expect(dialog.querySelector('.van-dialog__message')?.textContent).toBe('确认退出?')
+    expect(dialogButton(dialog, 'cancel')?.textContent).toBe('取消')
+    expect(dialogButton(dialog, 'confirm')?.textContent).toBe('确定')
+    dialogButton(dialog, 'confirm')!.click()
+    await expect(first).resolves.toEqual({ confirm: true, cancel: false })
     expect(success).toHaveBeenCalledWith({ confirm: true, cancel: false })
-    expect(q('.tv-modal')).toBeNull()
+
+    const second = showModal({
+      content: 'x',
+      confirmText: '前往设置',
+      cancelText: '再想想',
+      confirmColor: '#52d714',
+    })
+    await nextTick()
+    const [next] = dialogs()
+    expect(next.querySelector('.van-dialog__header')).toBeNull()
+    expect(dialogButton(next, 'confirm')?.textContent).toBe('前往设置')
+    expect(dialogButton(next, 'confirm')?.style.color).toBe('#52d714')
+    dialogButton(next, 'cancel')!.click()
+    await expect(second).resolves.toEqual({ confirm: false, cancel: true })
   })
 
-  it('resolves cancel with the given button texts', async () => {
-    const p = showModal({ content: 'x', confirmText: '前往设置', cancelText: '再想想' })
-    expect(q('.tv-modal__confirm')?.textContent).toBe('前往设置')
-    expect(q('.tv-modal__title')).toBeNull()
-    click('.tv-modal__cancel')
-    await expect(p).resolves.toEqual({ confirm: false, cancel: true })
-  })
-
-  it('shows only the confirm button without showCancel, and stacks each call', async () => {
+  it('opens one per call, the later above the earlier, and keeps each open across a page change', async () => {
     const first = showModal({ content: 'first', showCancel: false })
     const second = showModal({ content: 'second', showCancel: false })
-    expect(q('.tv-modal__cancel')).toBeNull()
-    const masks = qa('.tv-modal-mask')
-    expect(masks.map((m) => m.textContent)).toEqual(['first确定', 'second确定'])
-    expect(Number(masks[1].style.zIndex)).toBeGreaterThan(Number(masks[0].style.zIndex))
-    click(masks[1].querySelector<HTMLElement>('.tv-modal__confirm')!)
+    await nextTick()
+    window.dispatchEvent(new PopStateEvent('popstate'))
+    await nextTick()
+    const [a, b] = dialogs()
+    expect([a, b].map((d) => d.querySelector('.van-dialog__message')?.textContent)).toEqual([
+      'first',
+      'second',
+    ])
+    expect(dialogButton(a, 'cancel')).toBeNull()
+    expect(Number(b.style.zIndex)).toBeGreaterThan(Number(a.style.zIndex))
+    dialogButton(b, 'confirm')!.click()
     await expect(second).resolves.toMatchObject({ confirm: true })
-    expect(qa('.tv-modal').map((m) => m.textContent)).toEqual(['first确定'])
-    click('.tv-modal__confirm')
+    await until(() => all('.van-dialog').length === 1)
+    dialogButton(a, 'confirm')!.click()
     await first
+  })
+
+  it('rejects with the failure and calls fail when it cannot be shown', async () => {
+    vi.spyOn(document.body, 'appendChild').mockImplementation(() => {
+      throw new Error('detached')
+    })
+    const fail = vi.fn()
+    await expect(showModal({ content: 'x', fail })).rejects.toEqual({ errMsg: 'showModal:fail detached' })
+    expect(fail).toHaveBeenCalledWith({ errMsg: 'showModal:fail detached' })
   })
 })
 
 describe('action sheet', () => {
   it.each([
-    ['an item', '.tv-sheet__item:nth-of-type(2)', { success: { errMsg: 'showActionSheet:ok', tapIndex: 1 } }],
-    ['cancel', '.tv-sheet__cancel', { fail: { errMsg: 'showActionSheet:fail cancel' } }],
-    ['the mask', '.tv-sheet-mask', { fail: { errMsg: 'showActionSheet:fail cancel' } }],
-  ])('tapping %s reports it and closes', (_what, sel, expected) => {
+    [
+      'an item',
+      () => shown('.van-action-sheet__item')[1],
+      { success: { errMsg: 'showActionSheet:ok', tapIndex: 1 } },
+    ],
+    [
+      'cancel',
+      () => shown('.van-action-sheet__cancel')[0],
+      { fail: { errMsg: 'showActionSheet:fail cancel' } },
+    ],
+    ['the overlay', () => shown('.van-overlay').pop(), { fail: { errMsg: 'showActionSheet:fail cancel' } }],
+  ])('tapping %s reports it and closes', async (_what, target, expected) => {
     const success = vi.fn()
     const fail = vi.fn()
-    showActionSheet({ itemList: ['从相册选择', '拍照'], success, fail })
-    expect(qa('.tv-sheet__item').map((e) => e.textContent)).toEqual(['从相册选择', '拍照'])
-    click(sel)
+    showActionSheet({ title: '上传头像', itemList: ['从相册选择', '拍照'], success, fail })
+    await until(() => shown('.van-action-sheet').length === 1)
+    expect(shown('.van-action-sheet__item').map((e) => e.textContent)).toEqual(['从相册选择', '拍照'])
+    expect(document.querySelector('.van-action-sheet__header')?.textContent).toBe('上传头像')
+    target()!.click()
+    await until(() => success.mock.calls.length + fail.mock.calls.length > 0)
     if ('success' in expected) expect(success).toHaveBeenCalledWith(expected.success)
     else expect(fail).toHaveBeenCalledWith(expected.fail)
-    expect(q('.tv-sheet-mask')).toBeNull()
+    await until(() => all('.van-action-sheet').length === 0)
   })
 })
 
 describe('image preview', () => {
-  const touch = (root: HTMLElement, type: string, x: number, y = 100) => {
-    const point = { clientX: x, clientY: y }
-    const e = new Event(type, { bubbles: true, cancelable: true }) as any
-    e.touches = type === 'touchend' ? [] : [point]
-    e.changedTouches = [point]
-    root.dispatchEvent(e)
-  }
-  const swipe = (root: HTMLElement, from: number, to: number) => {
-    touch(root, 'touchstart', from)
-    touch(root, 'touchend', to)
-  }
+  const viewer = () => shown('.van-image-preview')[0]
+  const sources = () =>
+    [...(viewer()?.querySelectorAll('.van-image-preview__image img') ?? [])].map((i) => i.getAttribute('src'))
+  const position = () => viewer()?.querySelector('.van-image-preview__index')?.textContent
 
-  it('opens at the current picture, swipes within bounds and closes on tap', () => {
-    previewImage({
+  it('opens at the current picture, given by address or by index among the given ones', async () => {
+    const a = previewImage({
       urls: ['https://a/1.png', 'https://a/2.png', 'https://a/3.png'],
       current: 'https://a/2.png',
     })
-    const root = q('.tv-preview')!
-    const img = () => q<HTMLImageElement>('.tv-preview__image')!
-    expect(img().getAttribute('src')).toBe('https://a/2.png')
-    expect(q('.tv-preview__index')?.textContent).toBe('2 / 3')
-    swipe(root, 300, 100)
-    expect(q('.tv-preview__index')?.textContent).toBe('3 / 3')
-    swipe(root, 300, 100)
-    expect(q('.tv-preview__index')?.textContent).toBe('3 / 3')
-    swipe(root, 100, 300)
-    expect(img().getAttribute('src')).toBe('https://a/2.png')
-    touch(root, 'touchstart', 150)
-    touch(root, 'touchend', 152)
-    expect(q('.tv-preview')).toBeNull()
-  })
+    await until(() => position() === '2 / 3')
+    expect(sources()).toEqual(['https://a/1.png', 'https://a/2.png', 'https://a/3.png'])
+    a.close()
+    await until(() => !viewer())
 
-  it('takes an index, shows local files and drops unsafe addresses', () => {
+    // the index counts in the caller's list, also when an unusable address is left out before it
     const local = saveTempFile(new Blob(['p'], { type: 'image/png' }))
-    previewImage({ urls: ['javascript:alert(1)', local, '/static/images/127/logo.png'], current: 1 })
-    expect(q('.tv-preview__index')?.textContent).toBe('2 / 2')
-    expect(q<HTMLImageElement>('.tv-preview__image')?.getAttribute('src')).toBe('/static/images/127/logo.png')
-    document.dispatchEvent(new KeyboardEvent('keydown', { key: 'ArrowLeft' }))
-    expect(q<HTMLImageElement>('.tv-preview__image')?.getAttribute('src')).toMatch(/^blob:/)
-    document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape' }))
-    expect(q('.tv-preview')).toBeNull()
+    const success = vi.fn()
+    const b = previewImage({
+      urls: ['javascript:alert(1)', local, '/static/images/127/logo.png'],
+      current: 2,
+      success,
+    })
+    await until(() => position() === '2 / 2')
+    expect(sources()[0]).toMatch(/^blob:/)
+    expect(sources()[1]).toBe('/static/images/127/logo.png')
+    expect(success).toHaveBeenCalledWith({ errMsg: 'previewImage:ok' })
+    b.close()
+    await until(() => !viewer())
   })
 
   it('fails with nothing to show', () => {
     const fail = vi.fn()
     previewImage({ urls: ['javascript:alert(1)'], fail })
     expect(fail).toHaveBeenCalledWith({ errMsg: 'previewImage:fail no picture' })
-    expect(q('.tv-preview')).toBeNull()
   })
 })
 
@@ -230,13 +263,12 @@ describe('small services', () => {
     [-3, 0],
     [2.7, 2],
     [NaN, 0],
-  ])('badge %s is recorded as %s', (n, shown) => {
+  ])('badge %s is recorded as %s', (n, shownNumber) => {
     setAppBadgeNumber(n)
-    expect(getAppBadgeNumber()).toBe(shown)
+    expect(getAppBadgeNumber()).toBe(shownNumber)
   })
 
   it('copies to the clipboard, and reports a refused copy as failure', async () => {
-    vi.useRealTimers()
     const writeText = vi.fn(async () => {})
     Object.defineProperty(navigator, 'clipboard', { value: { writeText }, configurable: true })
     const success = vi.fn()

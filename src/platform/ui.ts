@@ -1,9 +1,19 @@
+import { createApp, h, ref, type App, type VNode } from 'vue'
+import {
+  Dialog,
+  closeToast,
+  showLoadingToast,
+  showToast as showKitToast,
+  type ToastOptions as KitToast,
+} from 'vant'
+import 'vant/es/toast/style'
+import 'vant/es/dialog/style'
 import { displayUrl } from './files'
 import { setTopPageTitle } from './pages'
 
 /**
- * System UI stand-ins drawn with plain DOM: toast, loading, modal, action sheet, image preview,
- * clipboard, navigation bar title, tab bar and badge. Text is always set as textContent.
+ * System UI: toast, loading, modal, action sheet and image preview drawn by the control kit (the sheet and the
+ * viewer load on first use), plus clipboard, navigation bar title, tab bar and badge. Text is never markup.
  */
 
 export { getSystemInfoSync, setSystemInfoOverride, type SafeAreaInsets, type SystemInfo } from './system'
@@ -17,125 +27,116 @@ interface Callbacks<T = CallResult> {
   complete?: (r: T | CallResult) => void
 }
 
-const STYLE = `
-.tv-toast-wrap{position:fixed;inset:0;z-index:3000;display:flex;align-items:center;justify-content:center;pointer-events:none}
-.tv-toast-wrap--mask{pointer-events:auto}
-.tv-toast,.tv-loading{max-width:70%;min-width:88px;box-sizing:border-box;padding:12px 16px;border-radius:8px;background:rgba(17,17,17,.78);color:#fff;font-size:14px;line-height:20px;text-align:center;word-break:break-word;white-space:pre-wrap;display:flex;flex-direction:column;align-items:center;gap:8px}
-.tv-toast__icon{font-size:30px;line-height:32px}
-.tv-spinner{width:28px;height:28px;border:3px solid rgba(255,255,255,.3);border-top-color:#fff;border-radius:50%;animation:tv-spin .8s linear infinite}
-@keyframes tv-spin{to{transform:rotate(360deg)}}
-.tv-modal-mask,.tv-sheet-mask{position:fixed;inset:0;background:rgba(0,0,0,.5);display:flex;justify-content:center}
-.tv-modal-mask{align-items:center}
-.tv-modal{width:80%;max-width:320px;background:#fff;border-radius:12px;overflow:hidden;text-align:center;font-size:16px}
-.tv-modal__title{padding:24px 24px 0;font-weight:600;color:#111}
-.tv-modal__content{padding:16px 24px 24px;color:#666;font-size:15px;line-height:22px;white-space:pre-wrap;word-break:break-word;max-height:60vh;overflow-y:auto}
-.tv-modal__title+.tv-modal__content{padding-top:12px}
-.tv-modal__footer{display:flex;border-top:1px solid #eee}
-.tv-modal__footer button,.tv-sheet button{flex:1;border:0;background:none;font:inherit;padding:0;cursor:pointer}
-.tv-modal__footer button{height:48px}
-.tv-modal__cancel{color:#333;border-right:1px solid #eee!important}
-.tv-modal__confirm{color:var(--primary-color,#11c3b4);font-weight:600}
-.tv-sheet-mask{align-items:flex-end}
-.tv-sheet{width:100%;max-width:430px;background:#f5f5f5;border-radius:12px 12px 0 0;overflow:hidden;padding-bottom:env(safe-area-inset-bottom,0)}
-.tv-sheet__title{padding:14px 16px;color:#999;font-size:13px;text-align:center;background:#fff;border-bottom:1px solid #eee}
-.tv-sheet button{display:block;width:100%;height:52px;background:#fff;font-size:16px;color:#333;border-bottom:1px solid #eee}
-.tv-sheet .tv-sheet__cancel{margin-top:8px;border:0}
-.tv-preview{position:fixed;inset:0;z-index:2500;background:#000;display:flex;align-items:center;justify-content:center;touch-action:none;user-select:none}
-.tv-preview img{max-width:100%;max-height:100%;object-fit:contain;transition:transform .2s}
-.tv-preview__index{position:absolute;top:calc(16px + env(safe-area-inset-top,0px));left:0;right:0;text-align:center;color:#fff;font-size:15px}
-`
-
-let styled = false
-function ensureStyle(): void {
-  if (styled && document.getElementById('tv-ui-style')) return
-  styled = true
-  if (document.getElementById('tv-ui-style')) return
-  const el = document.createElement('style')
-  el.id = 'tv-ui-style'
-  el.textContent = STYLE
-  document.head.appendChild(el)
-}
-
-function el<K extends keyof HTMLElementTagNameMap>(
-  tag: K,
-  cls: string,
-  text?: string,
-): HTMLElementTagNameMap[K] {
-  const node = document.createElement(tag)
-  node.className = cls
-  if (text !== undefined) node.textContent = text
-  return node
-}
-
 function settle<T extends CallResult>(o: Callbacks<T> | undefined, r: T): void {
   o?.success?.(r)
   o?.complete?.(r)
 }
 
-// ---- toast and loading share one place on screen, as on the phone
-
-interface ToastSlot {
-  kind: 'toast' | 'loading'
-  root: HTMLElement
-  timer?: ReturnType<typeof setTimeout>
-}
-let slot: ToastSlot | null = null
-
-function clearSlot(kind?: ToastSlot['kind']): void {
-  if (!slot || (kind && slot.kind !== kind)) return
-  clearTimeout(slot.timer)
-  slot.root.remove()
-  slot = null
+function failed(o: Callbacks<never> | undefined, errMsg: string): CallResult {
+  const e = { errMsg }
+  o?.fail?.(e)
+  o?.complete?.(e)
+  return e
 }
 
-function showSlot(kind: ToastSlot['kind'], box: HTMLElement, mask: boolean | undefined): ToastSlot {
-  ensureStyle()
-  clearSlot()
-  const root = el('div', mask ? 'tv-toast-wrap tv-toast-wrap--mask' : 'tv-toast-wrap')
-  root.appendChild(box)
-  document.body.appendChild(root)
-  slot = { kind, root }
-  return slot
+const reason = (e: unknown) => (e instanceof Error ? e.message : String(e))
+
+/** Mounts a kit component in a container of its own; `destroy` takes both away. */
+function mountOwn(render: () => VNode): { destroy(): void } {
+  const container = document.createElement('div')
+  document.body.appendChild(container)
+  let app: App | null = createApp({ render })
+  const destroy = () => {
+    app?.unmount()
+    app = null
+    container.remove()
+  }
+  try {
+    app.mount(container)
+  } catch (e) {
+    destroy()
+    throw e
+  }
+  return { destroy }
 }
 
-const ICON_GLYPHS: Record<string, string> = { success: '✓', error: '✕', fail: '✕', like: '♥' }
+// ---- toast and loading share the kit's one toast, as on the phone
+
+// which of the two the shared toast shows, so hiding one never takes the other away
+let toastKind: 'toast' | 'loading' | null = null
+let toastSeq = 0
+
+function openToast(kind: 'toast' | 'loading', options: KitToast): void {
+  const seq = ++toastSeq
+  toastKind = kind
+  const onClose = () => {
+    if (seq === toastSeq) toastKind = null
+  }
+  if (kind === 'loading') showLoadingToast({ ...options, onClose })
+  else showKitToast({ ...options, onClose })
+}
+
+function closeKind(kind: 'toast' | 'loading'): void {
+  if (toastKind !== kind) return
+  toastKind = null
+  toastSeq++
+  closeToast()
+}
+
 export const DEFAULT_TOAST_DURATION = 1500
 
 export interface ToastOptions extends Callbacks {
   title: string
+  /** "none" (no icon), "success", "error", "loading", or the name of another icon of the kit */
   icon?: 'none' | 'success' | 'error' | 'loading' | string
   duration?: number
+  /** blocks touches while it shows */
   mask?: boolean
+  position?: 'top' | 'center' | 'bottom'
+}
+
+function iconOf(icon: string | undefined): Pick<KitToast, 'type' | 'icon'> {
+  switch (icon) {
+    case undefined:
+    case '':
+    case 'none':
+      return { type: 'text' }
+    case 'success':
+      return { type: 'success' }
+    case 'error':
+    case 'fail':
+      return { type: 'fail' }
+    case 'loading':
+      return { type: 'loading' }
+    default:
+      return { type: 'text', icon }
+  }
 }
 
 export function showToast(o: ToastOptions): void {
-  const icon = o.icon ?? 'none'
-  const box = el('div', `tv-toast tv-toast--${icon.replace(/[^\w-]/g, '')}`)
-  if (icon === 'loading') box.appendChild(el('div', 'tv-spinner'))
-  else if (ICON_GLYPHS[icon]) box.appendChild(el('div', 'tv-toast__icon', ICON_GLYPHS[icon]))
-  if (o.title) box.appendChild(el('div', 'tv-toast__text', o.title))
-  const shown = showSlot('toast', box, o.mask)
-  const duration = o.duration && o.duration > 0 ? o.duration : DEFAULT_TOAST_DURATION
-  shown.timer = setTimeout(() => {
-    if (slot === shown) clearSlot()
-  }, duration)
+  openToast('toast', {
+    ...iconOf(o.icon),
+    message: o.title ?? '',
+    duration: o.duration && o.duration > 0 ? o.duration : DEFAULT_TOAST_DURATION,
+    forbidClick: Boolean(o.mask),
+    position: o.position === 'top' || o.position === 'bottom' ? o.position : 'middle',
+    wordBreak: 'break-word',
+  })
   settle(o, { errMsg: 'showToast:ok' })
 }
 
 export function hideToast(): void {
-  clearSlot('toast')
+  closeKind('toast')
 }
 
+/** Stays until `hideLoading`, or until a toast takes its place. */
 export function showLoading(o: { title?: string; mask?: boolean } & Callbacks = {}): void {
-  const box = el('div', 'tv-loading')
-  box.appendChild(el('div', 'tv-spinner'))
-  if (o.title) box.appendChild(el('div', 'tv-loading__title', o.title))
-  showSlot('loading', box, o.mask)
+  openToast('loading', { message: o.title ?? '', forbidClick: Boolean(o.mask), duration: 0 })
   settle(o, { errMsg: 'showLoading:ok' })
 }
 
 export function hideLoading(): void {
-  clearSlot('loading')
+  closeKind('loading')
 }
 
 // ---- modal: every call opens its own, above the earlier ones
@@ -157,44 +158,56 @@ export interface ModalOptions {
   complete?: (r: ModalResult | CallResult) => void
 }
 
-let layer = 2000
-
+/**
+ * Resolves with the answer (cancel, and a modal closed any other way, is `{ confirm: false, cancel: true }`);
+ * rejects with the failure record when it cannot be shown.
+ */
 export function showModal(o: ModalOptions = {}): Promise<ModalResult> {
-  ensureStyle()
-  return new Promise((resolve) => {
-    const mask = el('div', 'tv-modal-mask')
-    mask.style.zIndex = String(++layer)
-    const box = el('div', 'tv-modal')
-    box.setAttribute('role', 'dialog')
-    if (o.title) box.appendChild(el('div', 'tv-modal__title', o.title))
-    if (o.content) box.appendChild(el('div', 'tv-modal__content', o.content))
-    const footer = el('div', 'tv-modal__footer')
-    const close = (confirm: boolean) => {
-      mask.remove()
+  const result = new Promise<ModalResult>((resolve, reject) => {
+    const visible = ref(true)
+    let answered = false
+    let own: { destroy(): void } | null = null
+    const answer = (confirm: boolean) => {
+      if (answered) return
+      answered = true
+      visible.value = false
       const r = { confirm, cancel: !confirm }
       o.success?.(r)
       o.complete?.(r)
       resolve(r)
     }
-    if (o.showCancel ?? true) {
-      const cancel = el('button', 'tv-modal__cancel', o.cancelText || '取消')
-      if (o.cancelColor) cancel.style.color = o.cancelColor
-      cancel.type = 'button'
-      cancel.onclick = () => close(false)
-      footer.appendChild(cancel)
+    try {
+      own = mountOwn(() =>
+        h(Dialog, {
+          show: visible.value,
+          title: o.title || undefined,
+          message: o.content ?? '',
+          allowHtml: false,
+          showCancelButton: o.showCancel ?? true,
+          confirmButtonText: o.confirmText || '确定',
+          cancelButtonText: o.cancelText || '取消',
+          confirmButtonColor: o.confirmColor,
+          cancelButtonColor: o.cancelColor,
+          // like the phone's modal it outlives page changes and waits for an answer
+          closeOnPopstate: false,
+          onConfirm: () => answer(true),
+          onCancel: () => answer(false),
+          'onUpdate:show': (show: boolean) => show || answer(false),
+          onClosed: () => own?.destroy(),
+        }),
+      )
+    } catch (e) {
+      reject(failed(o, `showModal:fail ${reason(e)}`))
     }
-    const confirm = el('button', 'tv-modal__confirm', o.confirmText || '确定')
-    if (o.confirmColor) confirm.style.color = o.confirmColor
-    confirm.type = 'button'
-    confirm.onclick = () => close(true)
-    footer.appendChild(confirm)
-    box.appendChild(footer)
-    mask.appendChild(box)
-    document.body.appendChild(mask)
   })
+  // a failure nobody waits on is reported through `fail` alone
+  result.catch(() => {})
+  return result
 }
 
-// ---- action sheet
+// ---- action sheet and image preview: drawn by kit parts that load when first asked for
+
+const overlays = () => import('./ui-overlays')
 
 export interface ActionSheetOptions extends Callbacks<{ errMsg: string; tapIndex: number }> {
   itemList: string[]
@@ -203,39 +216,39 @@ export interface ActionSheetOptions extends Callbacks<{ errMsg: string; tapIndex
 }
 
 export function showActionSheet(o: ActionSheetOptions): void {
-  ensureStyle()
-  const mask = el('div', 'tv-sheet-mask')
-  mask.style.zIndex = String(++layer)
-  const sheet = el('div', 'tv-sheet')
-  if (o.title) sheet.appendChild(el('div', 'tv-sheet__title', o.title))
-  const done = (tapIndex: number) => {
-    mask.remove()
-    if (tapIndex < 0) {
-      const e = { errMsg: 'showActionSheet:fail cancel' }
-      o.fail?.(e)
-      o.complete?.(e)
-    } else {
-      settle(o, { errMsg: 'showActionSheet:ok', tapIndex })
-    }
-  }
-  o.itemList.forEach((text, i) => {
-    const item = el('button', 'tv-sheet__item', text)
-    item.type = 'button'
-    if (o.itemColor) item.style.color = o.itemColor
-    item.onclick = () => done(i)
-    sheet.appendChild(item)
-  })
-  const cancel = el('button', 'tv-sheet__cancel', '取消')
-  cancel.type = 'button'
-  cancel.onclick = () => done(-1)
-  sheet.appendChild(cancel)
-  sheet.onclick = (e) => e.stopPropagation()
-  mask.onclick = () => done(-1)
-  mask.appendChild(sheet)
-  document.body.appendChild(mask)
+  overlays().then(
+    ({ ActionSheet }) => {
+      const visible = ref(true)
+      let done = false
+      let own: { destroy(): void } | null = null
+      const finish = (tapIndex: number) => {
+        if (done) return
+        done = true
+        visible.value = false
+        if (tapIndex < 0) failed(o, 'showActionSheet:fail cancel')
+        else settle(o, { errMsg: 'showActionSheet:ok', tapIndex })
+      }
+      try {
+        own = mountOwn(() =>
+          h(ActionSheet, {
+            show: visible.value,
+            title: o.title || undefined,
+            actions: o.itemList.map((name) => ({ name, color: o.itemColor })),
+            cancelText: '取消',
+            // closed by `finish`: the kit would report the close before the choice
+            onSelect: (_action: unknown, index: number) => finish(index),
+            onCancel: () => finish(-1),
+            'onUpdate:show': (show: boolean) => show || finish(-1),
+            onClosed: () => own?.destroy(),
+          }),
+        )
+      } catch (e) {
+        failed(o, `showActionSheet:fail ${reason(e)}`)
+      }
+    },
+    (e) => failed(o, `showActionSheet:fail ${reason(e)}`),
+  )
 }
-
-// ---- image preview
 
 function isShowableImage(url: unknown): url is string {
   if (typeof url !== 'string' || !url) return false
@@ -250,79 +263,36 @@ function isShowableImage(url: unknown): url is string {
 
 export interface PreviewImageOptions extends Callbacks {
   urls: string[]
-  /** the address or the index of the picture shown first */
+  /** the address, or the index in `urls`, of the picture shown first */
   current?: string | number
 }
 
-const SWIPE_PX = 50
-
-/** A full-screen picture viewer: swipe or arrow keys to move, tap or Escape to close. */
+/** A full-screen picture viewer: swipe to move, tap or back to close. Addresses that are no picture are left out. */
 export function previewImage(o: PreviewImageOptions): { close(): void } {
-  ensureStyle()
-  const urls = (o.urls ?? []).filter(isShowableImage)
+  const all = o.urls ?? []
+  const urls = all.filter(isShowableImage)
   if (!urls.length) {
-    const e = { errMsg: 'previewImage:fail no picture' }
-    o.fail?.(e)
-    o.complete?.(e)
+    failed(o, 'previewImage:fail no picture')
     return { close() {} }
   }
-  let index =
-    typeof o.current === 'number' ? o.current : o.current !== undefined ? urls.indexOf(o.current) : 0
-  if (!(index >= 0 && index < urls.length)) index = 0
-
-  const root = el('div', 'tv-preview')
-  root.style.zIndex = String(++layer)
-  const counter = el('div', 'tv-preview__index')
-  const img = el('img', 'tv-preview__image')
-  img.alt = ''
-  img.draggable = false
-  root.append(img, counter)
-
-  const show = () => {
-    img.src = displayUrl(urls[index])
-    counter.textContent = urls.length > 1 ? `${index + 1} / ${urls.length}` : ''
+  const wanted = typeof o.current === 'number' ? all[o.current] : o.current
+  const index = Math.max(0, urls.indexOf(wanted as string))
+  let closed = false
+  let viewer: { close(): void } | undefined
+  overlays().then(
+    ({ showImagePreview }) => {
+      if (closed) return
+      viewer = showImagePreview({ images: urls.map(displayUrl), startPosition: index })
+      settle(o, { errMsg: 'previewImage:ok' })
+    },
+    (e) => failed(o, `previewImage:fail ${reason(e)}`),
+  )
+  return {
+    close() {
+      closed = true
+      viewer?.close()
+    },
   }
-  const move = (step: number) => {
-    const next = index + step
-    if (next < 0 || next >= urls.length) return
-    index = next
-    show()
-  }
-  const close = () => {
-    root.remove()
-    document.removeEventListener('keydown', onKey)
-  }
-  const onKey = (e: KeyboardEvent) => {
-    if (e.key === 'Escape') close()
-    else if (e.key === 'ArrowLeft') move(-1)
-    else if (e.key === 'ArrowRight') move(1)
-  }
-
-  let startX = 0
-  let startY = 0
-  let touched = false
-  root.addEventListener('touchstart', (e) => {
-    touched = true
-    startX = e.touches[0].clientX
-    startY = e.touches[0].clientY
-  })
-  root.addEventListener('touchend', (e) => {
-    const t = e.changedTouches[0]
-    const dx = t.clientX - startX
-    const dy = t.clientY - startY
-    if (Math.abs(dx) >= SWIPE_PX && Math.abs(dx) > Math.abs(dy)) move(dx < 0 ? 1 : -1)
-    else if (Math.abs(dx) < 10 && Math.abs(dy) < 10) close()
-    e.preventDefault()
-  })
-  root.addEventListener('click', () => {
-    if (!touched) close()
-  })
-  document.addEventListener('keydown', onKey)
-
-  show()
-  document.body.appendChild(root)
-  settle(o, { errMsg: 'previewImage:ok' })
-  return { close }
 }
 
 // ---- clipboard

@@ -41,10 +41,8 @@ describe('showImagePreview', () => {
     ],
   ])('%s', async (_label, options, shown, position) => {
     showImagePreview(options)
-    await nextTick()
-    expect(open()).toBe(true)
-    // the swipe draws its pictures once it has measured itself
-    await vi.waitFor(() => expect(sources()).toEqual(shown), { timeout: 1000 })
+    // the viewer loads on first use, and draws its pictures once it has measured itself
+    await vi.waitFor(() => expect(sources()).toEqual(shown), { timeout: 5000 })
     expect(index()).toBe(position)
   })
 

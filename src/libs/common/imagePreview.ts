@@ -1,5 +1,4 @@
-import { showImagePreview as openPreview } from 'vant'
-import 'vant/es/image-preview/style'
+import { previewImage } from '@/platform/ui'
 
 export interface PreviewOptions {
   images?: string[]
@@ -10,8 +9,8 @@ export interface PreviewOptions {
 
 /** Full-screen viewer over picture addresses, starting at startPosition. */
 export function showImagePreview({ images = [], options, startPosition = 0 }: PreviewOptions = {}): void {
-  const list = options ?? images
+  const urls = options ?? images
   // an empty viewer would be a black screen with nothing to close it by
-  if (!list.length) return
-  openPreview({ images: list, startPosition })
+  if (!urls.length) return
+  previewImage({ urls, current: startPosition })
 }

@@ -1,10 +1,4 @@
-import {
-  closeToast,
-  showLoadingToast,
-  showToast as showVantToast,
-  type ToastOptions as VantToastOptions,
-} from 'vant'
-import 'vant/es/toast/style'
+import { hideLoading, showLoading, showToast, type ToastOptions as PlatformToast } from '@/platform/ui'
 import { logger } from '@/utils/logger'
 
 /** message or title is the text (message wins); icon "none" means no icon; the rest goes to the kit. */
@@ -37,40 +31,15 @@ export interface ToastService {
   show: ToastHandler
 }
 
-const DEFAULT_DURATION = 1500
-
-// whether the kit's single toast currently shows the loading indicator
-let loadingShown = false
-
-function iconProps(icon: string | undefined): Pick<VantToastOptions, 'type' | 'icon'> {
-  switch (icon) {
-    case undefined:
-    case '':
-    case 'none':
-      return { type: 'text' }
-    case 'success':
-      return { type: 'success' }
-    case 'error':
-    case 'fail':
-      return { type: 'fail' }
-    case 'loading':
-      return { type: 'loading' }
-    default:
-      return { type: 'text', icon }
-  }
-}
-
-/** The platform toast: title as plain text, mask blocks touches. */
+/** The platform toast: title as plain text, mask blocks touches, the rest as the platform takes it. */
 function present(options: ToastOptions): void {
-  // `type` could ask the kit for an HTML toast: never taken from callers
-  const { title, message: _message, icon, duration, mask, type: _type, ...rest } = options
-  loadingShown = false
-  showVantToast({
-    ...(rest as VantToastOptions),
-    ...iconProps(icon),
-    message: title ?? '',
-    duration: duration ?? DEFAULT_DURATION,
-    forbidClick: mask ?? Boolean(rest.forbidClick),
+  const { title, icon, duration, mask, position } = options
+  showToast({
+    title: title ?? '',
+    icon,
+    duration,
+    mask,
+    position: position as PlatformToast['position'],
   })
 }
 
@@ -85,19 +54,12 @@ function toastHandler(arg: ToastArg): void {
 }
 
 function loading(options: LoadingOptions = {}): void {
-  showLoadingToast({
-    message: options.message || options.title || '',
-    forbidClick: Boolean(options.mask),
-    duration: 0,
-  })
-  loadingShown = true
+  showLoading({ title: options.message || options.title || '', mask: Boolean(options.mask) })
 }
 
 /** Hides the loading indicator; a notice that replaced it is left to time out. */
 function clear(): void {
-  if (!loadingShown) return
-  loadingShown = false
-  closeToast()
+  hideLoading()
 }
 
 function fail(arg: ToastArg): void {

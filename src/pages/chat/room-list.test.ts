@@ -110,9 +110,8 @@ describe('chat room list', () => {
     await answer(0, roomPage([1, 2], 'c2', false))
     hooks.reachBottom()
     await answer(1, failure)
-    // the page's own toast, or the request layer's
-    const kitToast = [...document.querySelectorAll('.van-toast__text')].pop()?.textContent
-    expect(failure === 'lost' ? vi.mocked(showToast).mock.calls.at(-1)?.[0].title : kitToast).toBe(told)
+    // the page's own toast or the request layer's: both are the platform toast
+    await vi.waitFor(() => expect(vi.mocked(showToast).mock.calls.at(-1)?.[0].title).toBe(told))
     expect(footer(w).text()).toBe('加载失败，点击重试')
     expect(vi.mocked(hideLoading)).toHaveBeenCalledTimes(2)
     // a scroll asks a lost page again; a refused one waits for the tap

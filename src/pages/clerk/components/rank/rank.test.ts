@@ -12,7 +12,10 @@ import Shop34 from './Shop34.vue'
 const hooks = vi.hoisted(() => ({ reachBottom: [] as Array<() => void> }))
 vi.mock('@/platform/http', () => ({ request: vi.fn() }))
 vi.mock('@/platform/pages', () => ({ navigateTo: vi.fn() }))
-vi.mock('@/platform/ui', () => ({ showToast: vi.fn() }))
+vi.mock('@/platform/ui', async (original) => ({
+  ...(await original<typeof import('@/platform/ui')>()),
+  showToast: vi.fn(),
+}))
 vi.mock('@/platform/hooks', () => ({ onReachBottom: (fn: () => void) => hooks.reachBottom.push(fn) }))
 
 type Reply = Record<string, unknown> | 'transport'
