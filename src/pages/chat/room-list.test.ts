@@ -1,13 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
-import { Badge, closeToast } from 'vant'
-import { request, type RequestOptions } from '@/platform/http'
+import { closeToast } from 'vant'
 import { hideLoading, showLoading, showToast } from '@/platform/ui'
+import { fakeHttp } from '@/test-utils'
 import roomList from './room-list.vue'
 
 const hooks = vi.hoisted(() => ({}) as Record<string, () => void>)
-vi.mock('@/platform/http', () => ({ request: vi.fn() }))
+vi.mock('@/platform/http', () => import('@/test-utils/http').then((m) => m.platformHttp))
 vi.mock('@/platform/pages', () => ({ navigateTo: vi.fn(), reLaunch: vi.fn() }))
 vi.mock('@/platform/ui', () => ({ showToast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }))
 vi.mock('@/platform/hooks', () => ({
@@ -17,8 +17,8 @@ vi.mock('@/platform/hooks', () => ({
   stopPullDownRefresh: vi.fn(),
 }))
 
-type Reply = unknown | 'lost'
-let pending: { params: Record<string, unknown>; answer: (r: Reply) => void }[] = []
+/** Each room page waits until the test answers it; 'lost' fails it in transport. */
+let pending: { params: Record<string, unknown>; answer: (r: unknown) => void }[] = []
 
 beforeEach(() => {
   setActivePinia(createPinia())
@@ -26,16 +26,8 @@ beforeEach(() => {
   vi.mocked(showToast).mockClear()
   vi.mocked(showLoading).mockClear()
   vi.mocked(hideLoading).mockClear()
-  vi.mocked(request).mockImplementation((o: RequestOptions) => {
-    expect(o.url).toMatch(/\/u\/chat-room\/roomList$/)
-    pending.push({
-      params: o.data as Record<string, unknown>,
-      answer: (r) =>
-        r === 'lost'
-          ? o.fail?.({ errMsg: 'request:fail' })
-          : o.success?.({ statusCode: 200, data: r as object, header: {} }),
-    })
-    return { abort() {} }
+  fakeHttp({
+    'GET /u/chat-room/roomList': (req) => new Promise((answer) => pending.push({ params: req.data, answer })),
   })
 })
 afterEach(() => closeToast())
@@ -52,7 +44,7 @@ const roomPage = (ids: number[], cursor: string | null, isLast: boolean) => ({
   cursorPage: { list: ids.map(room), cursor, isLast },
 })
 
-async function answer(i: number, reply: Reply) {
+async function answer(i: number, reply: unknown) {
   pending[i].answer(reply)
   await flushPromises()
 }
@@ -60,7 +52,7 @@ const names = (w: VueWrapper) => w.findAll('.room-name').map((e) => e.text())
 const footer = (w: VueWrapper) => w.find('.room-footer')
 
 function open() {
-  const w = mount(roomList, { global: { components: { VanBadge: Badge } } })
+  const w = mount(roomList)
   hooks.show()
   return w
 }

@@ -1,19 +1,19 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
-import { request } from '@/platform/http'
+import { fakeHttp, type FakeHttp } from '@/test-utils'
 import { useGlobalStore } from '@/store/global'
 import rank from './rank.vue'
 
-vi.mock('@/platform/http', () => ({ request: vi.fn() }))
+vi.mock('@/platform/http', () => import('@/test-utils/http').then((m) => m.platformHttp))
 vi.mock('@/platform/pages', () => ({ navigateTo: vi.fn(), reLaunch: vi.fn() }))
 vi.mock('@/platform/ui', () => ({ showToast: vi.fn() }))
 vi.mock('@/platform/hooks', () => ({ onReachBottom: vi.fn() }))
 
+let http: FakeHttp
 beforeEach(() => {
   setActivePinia(createPinia())
-  vi.mocked(request).mockReset()
-  vi.mocked(request).mockImplementation(() => ({ abort() {} }))
+  http = fakeHttp()
 })
 
 describe('rank page', () => {
@@ -30,6 +30,6 @@ describe('rank page', () => {
     await vi.dynamicImportSettled()
     await flushPromises()
     expect(w.find('.reward-rank__bg').attributes('src')).toBe(background)
-    expect(request).toHaveBeenCalledTimes(1)
+    expect(http.sent.map((r) => r.path)).toEqual(['/u/ranking/clerk/list'])
   })
 })

@@ -2,15 +2,14 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { PullRefresh } from 'vant'
-import type { RequestOptions } from '@/platform/http'
-import { request } from '@/platform/http'
 import { navigateTo } from '@/platform/pages'
 import { dialogService } from '@/libs/common'
+import { fakeHttp } from '@/test-utils'
 import Shop127 from './Shop127.vue'
 import Shop34 from './Shop34.vue'
 
 const hooks = vi.hoisted(() => ({ reachBottom: [] as Array<() => void> }))
-vi.mock('@/platform/http', () => ({ request: vi.fn() }))
+vi.mock('@/platform/http', () => import('@/test-utils/http').then((m) => m.platformHttp))
 vi.mock('@/platform/pages', () => ({ navigateTo: vi.fn() }))
 vi.mock('@/platform/ui', async (original) => ({
   ...(await original<typeof import('@/platform/ui')>()),
@@ -32,19 +31,13 @@ beforeEach(() => {
   vi.mocked(navigateTo).mockClear()
   pending = []
   sent = []
-  vi.mocked(request).mockImplementation((o: RequestOptions) => {
-    const params = o.data as Record<string, unknown>
-    expect(o.method).toBe('POST')
-    expect(o.url).toMatch(/\/u\/ranking\/clerk\/list$/)
-    sent.push(params)
-    pending.push({
-      params,
-      answer: (reply) =>
-        reply === 'transport'
-          ? o.fail?.({ errMsg: 'request:fail' })
-          : o.success?.({ statusCode: 200, data: reply, header: {} }),
-    })
-    return { abort() {} }
+  fakeHttp({
+    'POST /u/ranking/clerk/list': (req) => {
+      sent.push(req.data)
+      return new Promise((resolve) =>
+        pending.push({ params: req.data, answer: (r) => resolve(r === 'transport' ? 'lost' : r) }),
+      )
+    },
   })
 })
 afterEach(() => {
