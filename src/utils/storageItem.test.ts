@@ -1,7 +1,8 @@
 import { beforeEach, expect, it } from 'vitest'
+import { resetStorage, storedValue } from '@/test-utils'
 import { balanceHideStorage, storageItem } from './storageItem'
 
-beforeEach(() => localStorage.clear())
+beforeEach(() => resetStorage())
 
 it('reads the empty text when nothing is stored, and the value once set', () => {
   const item = storageItem<{ a: number }>('k')
@@ -14,6 +15,6 @@ it('reads the empty text when nothing is stored, and the value once set', () => 
 
 it('balanceHideStorage keeps its value under "balanceHide"', () => {
   balanceHideStorage.set(true)
-  expect(localStorage.getItem('balanceHide')).toBe('true')
+  expect(storedValue('balanceHide')).toBe(true)
   expect(balanceHideStorage.get()).toBe(true)
 })

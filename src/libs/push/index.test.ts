@@ -15,6 +15,7 @@ import { navigateTo, switchTab } from '@/platform/pages'
 import { deliverPushMessage, setPushSimulation } from '@/platform/push'
 import { showModal } from '@/platform/ui'
 import { useAuthStore } from '@/store/auth'
+import { resetStorage, seedStorage } from '@/test-utils'
 
 vi.mock('@/service/api', () => ({ uAccountUpdateRegistrationIdUsingGet: vi.fn() }))
 vi.mock('@/platform/pages', () => ({ navigateTo: vi.fn(), switchTab: vi.fn(), reLaunch: vi.fn() }))
@@ -29,7 +30,7 @@ function logIn() {
 }
 
 beforeEach(() => {
-  localStorage.clear()
+  resetStorage()
   setActivePinia(createPinia())
   resetPush()
   report.mockReset().mockResolvedValue({ code: 0 })
@@ -49,7 +50,7 @@ describe('registration id', () => {
     ['reg', 'cid', 'reg,cid'],
     ['', 'cid', 'cid'],
   ])('registerID %s and client id %s give "%s"', (registerId, clientId, expected) => {
-    if (registerId !== undefined) localStorage.setItem('registerID', JSON.stringify(registerId))
+    if (registerId !== undefined) seedStorage('registerID', registerId)
     if (clientId !== undefined) pushClientIdStorage.set(clientId)
     expect(getRegistrationId()).toBe(expected)
   })

@@ -8,6 +8,7 @@ import { reLaunch, navigateTo } from '@/platform/pages'
 import { showModal } from '@/platform/ui'
 import { oneTapLoginManager, isAppInstalled, providerLogin } from '@/platform/login-providers'
 import { takeLoginPass, resetLoginPass } from '@/libs/login/viaMpGate'
+import { resetStorage, seedStorage } from '@/test-utils'
 
 vi.mock('@/service/api', () => ({
   uAccountLoginUsingPost: vi.fn(),
@@ -81,7 +82,7 @@ async function confirm(w: VueWrapper) {
 const lastBody = () => login.mock.calls.at(-1)?.[0]?.body as Record<string, unknown>
 
 beforeEach(() => {
-  localStorage.clear()
+  resetStorage()
   resetLoginPass()
   showHooks.length = 0
   login.mockReset()
@@ -115,7 +116,7 @@ describe('consent and the SMS code login', () => {
   })
 
   it('sends the whole SMS body, then enters the account choice with a login pass', async () => {
-    localStorage.setItem('pushClientId', JSON.stringify('cid-1'))
+    seedStorage('pushClientId', 'cid-1')
     login.mockResolvedValueOnce({ code: 0, data: { shopId: 127, token: 'TOKEN-SECRET' } })
     const w = await mountPage()
     await typePhone(w, '13800138000')

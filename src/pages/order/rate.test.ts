@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
-import { request, type RequestOptions } from '@/platform/http'
+import { fakeHttp, type FakeHttp } from '@/test-utils'
 import { getCurrentPages, navigateBack, redirectTo } from '@/platform/pages'
 import { setNavigationBarTitle } from '@/platform/ui'
 import { useGlobalStore } from '@/store/global'
@@ -9,7 +9,7 @@ import { Rate } from 'vant'
 import rate from './rate.vue'
 
 const h = vi.hoisted(() => ({ alert: vi.fn(), toast: vi.fn() }))
-vi.mock('@/platform/http', () => ({ request: vi.fn() }))
+vi.mock('@/platform/http', () => import('@/test-utils/http').then((m) => m.platformHttp))
 vi.mock('@/platform/ui', () => ({
   showLoading: vi.fn(),
   hideLoading: vi.fn(),
@@ -35,18 +35,14 @@ const order = (over = {}) => ({
   ...over,
 })
 
+const METHOD: Record<string, string> = { '/u/order/get': 'GET', '/u/order/rate/add': 'POST' }
+let http: FakeHttp
 function serve(replies: Record<string, unknown>) {
-  vi.mocked(request).mockImplementation((o: RequestOptions) => {
-    const path = new URL(o.url).pathname
-    o.success?.({ statusCode: 200, data: replies[path] ?? { code: 404 }, header: {} })
-    return { abort() {} }
-  })
+  http = fakeHttp(
+    Object.fromEntries(Object.entries(replies).map(([path, r]) => [`${METHOD[path]} ${path}`, () => r])),
+  )
 }
-const sent = (path: string) =>
-  vi
-    .mocked(request)
-    .mock.calls.map(([o]) => o)
-    .filter((o) => new URL(o.url).pathname === path)
+const sent = (path: string) => http.sent.filter((r) => r.path === path)
 
 async function open(shop: number, features: string[] = []) {
   setActivePinia(createPinia())
