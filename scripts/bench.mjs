@@ -1,6 +1,7 @@
 // npm run bench: start-up time of the built app, logged in to shop 34 with stored global data, from navigation to
-// the first clerk row painted, on a 4x slowed CPU; beside it the entry chunk's gzipped size and the same time for a
-// page holding only Vue and a few Vant controls (the floor no app page can beat).
+// the first clerk row painted, on a 4x slowed CPU; beside it the entry chunk's gzipped size, the same time for a
+// page holding only Vue and a few Vant controls (the floor no app page can beat), and the time from a tap on a
+// clerk row to the clerk's name painted on the detail page.
 // Options: --runs N (7), --selector CSS (the clerk row's root, .clerk-row), --cpu N (4).
 // Progress goes to stderr; stdout gets the three result lines.
 import { spawnSync } from 'node:child_process'
@@ -150,6 +151,91 @@ async function measure(browser, { url, selector, what, seed, expectHash, diagnos
   }
 }
 
+/** Runs in the page: once the detail page's clerk name has text and a box, reports the tap and paint times. */
+function markDetailPaint() {
+  let tapped = null
+  document.addEventListener('touchstart', () => (tapped ??= performance.now()), { capture: true })
+  document.addEventListener('mousedown', () => (tapped ??= performance.now()), { capture: true })
+  const check = () => {
+    const name = document.querySelector('[data-page="pages/clerk/detail"] .detail__name')
+    if (!name || !name.textContent.trim() || name.getClientRects().length === 0 || tapped === null) return
+    observer.disconnect()
+    requestAnimationFrame(() => {
+      const channel = new MessageChannel()
+      channel.port1.onmessage = () =>
+        window.__benchPainted({ time: performance.now() - tapped, hash: location.hash })
+      channel.port2.postMessage(0)
+    })
+  }
+  const observer = new MutationObserver(check)
+  observer.observe(document, { childList: true, subtree: true, characterData: true })
+}
+
+/** From a tap on the first clerk row of the list (already painted and settled) to the clerk's name on its page. */
+async function measureDetail(browser, { url, seed }) {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 3,
+    hasTouch: true,
+    isMobile: true,
+    locale: 'zh-CN',
+    timezoneId: 'Asia/Shanghai',
+  })
+  try {
+    let painted
+    const paintedOnce = new Promise((done) => (painted = done))
+    await context.exposeFunction('__benchPainted', (mark) => painted(mark))
+    await context.addInitScript(
+      (entries) => {
+        for (const [k, v] of entries) localStorage.setItem(k, v)
+      },
+      // a device that already dismissed the shop's banners, so nothing covers the rows
+      Object.entries({ ...seed, bannerShow: true }).map(([k, v]) => [k, JSON.stringify(v)]),
+    )
+    const page = await context.newPage()
+    const cdp = await context.newCDPSession(page)
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
+    await page.goto(url, { timeout: WAIT_MS })
+    // the name, not the row's middle: its voice and like buttons keep their taps to themselves
+    const row = page.locator('.clerk-row__name').first()
+    await row.waitFor({ timeout: WAIT_MS })
+    // let the list finish its own loading before the tap
+    await page.waitForLoadState('networkidle', { timeout: WAIT_MS })
+    await page.evaluate(markDetailPaint)
+    await row.tap()
+    let timer
+    const timeout = new Promise((_, fail) => {
+      timer = setTimeout(
+        () =>
+          void page
+            .evaluate(() => [
+              location.hash,
+              document.querySelector('.detail__name')?.textContent ?? 'no name',
+            ])
+            .catch(() => [])
+            .then(([hash, name]) =>
+              fail(
+                new Error(
+                  `the detail page's clerk name was not painted within ${WAIT_MS / 1000} s (${hash}, ${name})`,
+                ),
+              ),
+            ),
+        WAIT_MS,
+      )
+    })
+    try {
+      const mark = await Promise.race([paintedOnce, timeout])
+      if (!mark.hash.startsWith('#/pages/clerk/detail'))
+        throw new Error(`painted on ${mark.hash}, not the detail page`)
+      return mark.time
+    } finally {
+      clearTimeout(timer)
+    }
+  } finally {
+    await context.close()
+  }
+}
+
 function summary(times) {
   const sorted = [...times].sort((a, b) => a - b)
   const mid = sorted.length >> 1
@@ -236,14 +322,17 @@ try {
   progress('warming up ...')
   await measure(browser, app)
   await measure(browser, floor)
+  await measureDetail(browser, app)
   const appTimes = []
   const floorTimes = []
+  const detailTimes = []
   for (let i = 1; i <= RUNS; i++) {
     server.reset()
     appTimes.push(await measure(browser, app))
     floorTimes.push(await measure(browser, floor))
+    detailTimes.push(await measureDetail(browser, app))
     progress(
-      `run ${i}/${RUNS}: app ${Math.round(appTimes.at(-1))} ms, floor ${Math.round(floorTimes.at(-1))} ms`,
+      `run ${i}/${RUNS}: app ${Math.round(appTimes.at(-1))} ms, floor ${Math.round(floorTimes.at(-1))} ms, detail ${Math.round(detailTimes.at(-1))} ms`,
     )
   }
 
@@ -255,6 +344,9 @@ try {
   console.log(`entry chunk ${entry.name}: ${kb(entry.gzipped)} gzipped (${kb(entry.raw)} raw)`)
   console.log(
     `floor, Vue + Vant button and cells only, to first button: ${summary(floorTimes)}; entry ${kb(floorEntry.gzipped)} gzipped`,
+  )
+  console.log(
+    `tap on a clerk row to the clerk's name painted on the detail page (CPU slowed ${CPU_SLOWDOWN}x): ${summary(detailTimes)}`,
   )
 } catch (e) {
   failed = true
