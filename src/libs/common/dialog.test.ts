@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
 import { themeVars } from '@/style/theme'
+import { logger } from '@/utils/logger'
 import { dialogService, showDialog } from './dialog'
 
 const dialogs = () => [...document.body.querySelectorAll<HTMLElement>('.van-dialog')]
@@ -103,6 +104,15 @@ describe('dialogService', () => {
     const [dialog] = shown()
     expect(dialog.querySelector('.van-dialog__message')?.textContent).toBe(message)
     expect(dialog.querySelector('img, b, i')).toBeNull()
+  })
+
+  it('logs the platform failure and rejects when the modal cannot be shown', async () => {
+    const log = vi.spyOn(logger, 'log').mockImplementation(() => {})
+    vi.spyOn(document.body, 'appendChild').mockImplementation(() => {
+      throw new Error('detached')
+    })
+    expect(await settle(dialogService.alert({ message: '保存成功' }))).toEqual({ rejected: undefined })
+    expect(log).toHaveBeenCalledWith('fail', { errMsg: 'showModal:fail detached' })
   })
 
   it('a cancelled alert nobody waits on raises no unhandled rejection', async () => {
