@@ -46,27 +46,23 @@ function likedClerks(ctx: RouteContext): number[] {
   return shop ? (shop.likes[String(ctx.account!.userId)] ??= []) : []
 }
 
-function postsFor(ctx: RouteContext, found: { clerk: ClerkFixture; index: number }): PostFixture[] {
-  const detail = detailOf(ctx.state, ctx.account!.shopId)
-  let posts = detail.posts.get(found.clerk.id)
-  if (!posts)
-    detail.posts.set(
-      found.clerk.id,
-      (posts = postsOf(ctx.state.baseUrl, found.clerk, found.index, Date.now())),
-    )
-  return posts
+/** A clerk's posts and ratings are made the first time they are asked for, then kept with the state. */
+function seededFor<T>(
+  ctx: RouteContext,
+  table: 'posts' | 'rates',
+  found: { clerk: ClerkFixture; index: number },
+  make: (base: string, c: ClerkFixture, index: number, now: number) => T[],
+): T[] {
+  const map = detailOf(ctx.state, ctx.account!.shopId)[table] as Map<number, T[]>
+  let rows = map.get(found.clerk.id)
+  if (!rows) map.set(found.clerk.id, (rows = make(ctx.state.baseUrl, found.clerk, found.index, Date.now())))
+  return rows
 }
 
-function ratesFor(ctx: RouteContext, found: { clerk: ClerkFixture; index: number }): RateFixture[] {
-  const detail = detailOf(ctx.state, ctx.account!.shopId)
-  let rates = detail.rates.get(found.clerk.id)
-  if (!rates)
-    detail.rates.set(
-      found.clerk.id,
-      (rates = ratesOf(ctx.state.baseUrl, found.clerk, found.index, Date.now())),
-    )
-  return rates
-}
+const postsFor = (ctx: RouteContext, found: { clerk: ClerkFixture; index: number }) =>
+  seededFor(ctx, 'posts', found, postsOf)
+const ratesFor = (ctx: RouteContext, found: { clerk: ClerkFixture; index: number }) =>
+  seededFor(ctx, 'rates', found, ratesOf)
 
 function likedPostsOf(ctx: RouteContext): Set<number> {
   const detail = detailOf(ctx.state, ctx.account!.shopId)
