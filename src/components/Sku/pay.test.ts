@@ -3,8 +3,15 @@ import { createPinia, setActivePinia } from 'pinia'
 import { openExternal } from '@/platform/opener'
 import { requestPayment, type RequestPaymentOptions } from '@/platform/pay'
 import { request, type RequestOptions } from '@/platform/http'
-import { showToast } from '@/platform/ui'
-import { openAlipayPage, paySetting, requestWechatPayment } from './pay'
+import { showModal, showToast, type ModalOptions } from '@/platform/ui'
+import {
+  isShownPayMode,
+  openAlipayPage,
+  openOrderAlipayPage,
+  paySetting,
+  requestWechatPayment,
+  shownPayModes,
+} from './pay'
 
 vi.mock('@/platform/pay', () => ({ requestPayment: vi.fn() }))
 vi.mock('@/platform/ui', () => ({ showToast: vi.fn(), hideLoading: vi.fn(), showModal: vi.fn() }))
@@ -62,27 +69,96 @@ describe('pay steps', () => {
   })
 })
 
-describe('openAlipayPage', () => {
-  function replyWith(body: unknown) {
-    vi.mocked(request).mockImplementation((o: RequestOptions) => {
-      expect(o.url).toMatch(/\/u\/order\/getAlipayUrl$/)
-      expect(o.data).toEqual({ orderNo: 'NO1' })
-      o.success?.({ statusCode: 200, data: body, header: {} })
-      return { abort() {} }
-    })
-  }
-  it('opens the address of the reply', async () => {
-    replyWith({ code: 0, url: 'https://openapi.alipay.test/pay?o=1' })
-    expect(await openAlipayPage('NO1')).toBe(true)
-    expect(openExternal).toHaveBeenCalledWith('https://openapi.alipay.test/pay?o=1')
+describe('shownPayModes', () => {
+  it.each([
+    [[], []],
+    [null, []],
+    [['weixin'], []],
+    [
+      ['alipay', 'free', 'balance', 'apple'],
+      ['balance', 'alipay'],
+    ],
+  ])('%j offers %j', (list, shown) => {
+    expect(shownPayModes(list as never)).toEqual(shown)
   })
   it.each([
-    [{ code: 0, url: 'javascript:alert(1)' }, undefined],
-    [{ code: 500, msg: '订单已关闭' }, '订单已关闭'],
-  ])('opens nothing for %j', async (body, toast) => {
-    replyWith(body)
-    expect(await openAlipayPage('NO1')).toBe(false)
+    ['balance', ['balance'], true],
+    ['weixin', ['balance', 'weixin'], false],
+    ['alipay', ['balance'], false],
+    [undefined, ['balance'], false],
+  ])('%s is payable with %j: %s', (mode, list, payable) => {
+    expect(isShownPayMode(mode, list)).toBe(payable)
+  })
+})
+
+function replyWith(path: RegExp, query: Record<string, string>, body: unknown) {
+  vi.mocked(request).mockImplementation((o: RequestOptions) => {
+    expect(o.url).toMatch(path)
+    expect(o.data).toEqual(query)
+    o.success?.({ statusCode: 200, data: body, header: {} })
+    return { abort() {} }
+  })
+}
+const lastModal = () => vi.mocked(showModal).mock.calls.at(-1)![0] as ModalOptions
+
+describe.each([
+  [
+    'openAlipayPage',
+    openAlipayPage,
+    /\/u\/order\/getAlipayUrl$/,
+    { orderNo: 'NO1' },
+    (url: unknown) => ({ url }),
+  ],
+  [
+    'openOrderAlipayPage',
+    openOrderAlipayPage,
+    /\/generalPayment\/getAlipayUrl$/,
+    { no: 'NO1' },
+    (url: unknown) => ({ data: url }),
+  ],
+])('%s', (_name, step, path, query, carrying) => {
+  it('opens the address of the reply', async () => {
+    replyWith(path, query, { code: 0, ...carrying('https://openapi.alipay.test/pay?o=1') })
+    expect(await step('NO1')).toBe(true)
+    expect(openExternal).toHaveBeenCalledWith('https://openapi.alipay.test/pay?o=1')
+  })
+
+  it.each([
+    [{ code: 0, msg: 'success', ...carrying('javascript:alert(1)') }, '支付失败'],
+    [{ code: 0, msg: 'success' }, '支付失败'],
+    [{ code: 500, msg: '订单已关闭', ...carrying('https://openapi.alipay.test/pay') }, '订单已关闭'],
+    [{ code: 500 }, '支付失败'],
+  ])('opens nothing for %j and says %s', async (body, toast) => {
+    replyWith(path, query, body)
+    expect(await step('NO1')).toBe(false)
     expect(openExternal).not.toHaveBeenCalled()
-    if (toast) expect(showToast).toHaveBeenCalledWith({ title: toast, icon: 'none' })
+    expect(showToast).toHaveBeenCalledWith({ title: toast, icon: 'none' })
+  })
+
+  it('a transport failure ends the step without a second message', async () => {
+    vi.mocked(request).mockImplementation((o: RequestOptions) => {
+      o.fail?.({ errMsg: 'request:fail' })
+      return { abort() {} }
+    })
+    expect(await step('NO1')).toBe(false)
+    expect(openExternal).not.toHaveBeenCalled()
+  })
+
+  it('a blocked window opens on one more tap, or not at all when the user declines', async () => {
+    replyWith(path, query, { code: 0, ...carrying('https://openapi.alipay.test/pay') })
+    vi.mocked(openExternal).mockReturnValueOnce(false)
+    const opened = step('NO1')
+    await vi.waitFor(() => expect(showModal).toHaveBeenCalledOnce())
+    expect(lastModal()).toMatchObject({ confirmText: '去支付' })
+    lastModal().success!({ confirm: true, cancel: false })
+    expect(await opened).toBe(true)
+    expect(openExternal).toHaveBeenCalledTimes(2)
+
+    vi.mocked(openExternal).mockReturnValueOnce(false)
+    const declined = step('NO1')
+    await vi.waitFor(() => expect(showModal).toHaveBeenCalledTimes(2))
+    lastModal().success!({ confirm: false, cancel: true })
+    expect(await declined).toBe(false)
+    expect(openExternal).toHaveBeenCalledTimes(3)
   })
 })

@@ -1,8 +1,9 @@
 import { ENABLE_ALIPAY_PAY_MODE, ENABLE_THIRD_PAY_MODE, ENABLE_WECHAT_PAY_MODE } from '@/config/settings'
 import { isExternalUrl } from '@/platform/opener'
 import { requestPayment } from '@/platform/pay'
-import { showToast } from '@/platform/ui'
-import { uOrderGetAlipayUrlUsingGet } from '@/service/api'
+import { showModal, showToast } from '@/platform/ui'
+import { generalPaymentGetAlipayUrlUsingGet, uOrderGetAlipayUrlUsingGet, type ApiReply } from '@/service/api'
+import { logger } from '@/utils/logger'
 import { openUrl } from '@/utils/openUrl'
 
 export type PayModeValue = 'balance' | 'weixin' | 'alipay' | 'free' | 'apple'
@@ -47,19 +48,78 @@ export function requestWechatPayment(payData: PayData | null | undefined, onSucc
   })
 }
 
-/** Asks the server for the order's Alipay page and opens it; the user comes back by themselves. */
-export async function openAlipayPage(orderNo: string): Promise<boolean> {
+export type ShownPayMode = 'balance' | 'weixin' | 'alipay'
+
+/**
+ * The pay modes a chooser offers for the allowed list, always in this order; other texts are ignored.
+ * A bound mode outside this list must never pay.
+ */
+export function shownPayModes(payModeList: readonly unknown[] | null | undefined): ShownPayMode[] {
+  const allowed = new Set(Array.isArray(payModeList) ? payModeList : [])
+  const shown: ShownPayMode[] = []
+  if (allowed.has('balance')) shown.push('balance')
+  if (allowed.has('weixin') && paySetting.enableThirdPay && paySetting.enableWechatPay) shown.push('weixin')
+  if (allowed.has('alipay') && paySetting.enableThirdPay && paySetting.enableAliPay) shown.push('alipay')
+  return shown
+}
+
+export function isShownPayMode(
+  mode: unknown,
+  payModeList: readonly unknown[] | null | undefined,
+): mode is ShownPayMode {
+  return typeof mode === 'string' && (shownPayModes(payModeList) as string[]).includes(mode)
+}
+
+/**
+ * Opens a payment page. A browser may block a window opened after requests rather than in the tap
+ * itself: then one more tap, on the dialog's button, opens it. Resolves true once it is open.
+ */
+function openPaymentPage(url: string): Promise<boolean> {
+  if (openUrl(url)) return Promise.resolve(true)
+  return new Promise((resolve) => {
+    void showModal({
+      title: '提示',
+      content: '请点击“去支付”打开支付页面',
+      confirmText: '去支付',
+      // runs inside the tap, so the browser lets the window open
+      success: ({ confirm }) => resolve(confirm && openUrl(url)),
+    })
+  })
+}
+
+/**
+ * The failure rule of every Alipay lookup: only a code 0 reply with an http(s) address opens; a refusal
+ * shows its msg, a reply without an openable address "支付失败". Never hands on a missing address.
+ */
+async function openLookedUpPage(lookup: () => Promise<ApiReply>, addressOf: (r: ApiReply) => unknown) {
+  let reply: ApiReply
   try {
-    const reply = await uOrderGetAlipayUrlUsingGet({ params: { orderNo } })
-    const url = reply?.url ?? reply?.data?.url
-    if (reply?.code !== 0 && !isExternalUrl(url)) {
-      // without this the tap on pay would seem to do nothing
-      showToast({ title: reply?.msg || '支付失败', icon: 'none' })
-      return false
-    }
-    return openUrl(url)
+    reply = await lookup()
   } catch {
     // the request layer has shown the failure
     return false
   }
+  const url = reply?.code === 0 ? addressOf(reply) : undefined
+  if (!isExternalUrl(url)) {
+    showToast({ title: (reply?.code !== 0 && reply?.msg) || '支付失败', icon: 'none' })
+    if (url) logger.error('refused a payment address that is not http(s)')
+    return false
+  }
+  return openPaymentPage(url)
+}
+
+/** The Alipay page of an order created by the purchase sheets; the user comes back by themselves. */
+export function openAlipayPage(orderNo: string): Promise<boolean> {
+  return openLookedUpPage(
+    () => uOrderGetAlipayUrlUsingGet({ params: { orderNo } }),
+    (r) => r.url ?? r.data?.url,
+  )
+}
+
+/** The Alipay page of any other payment (random order, top-up, tip page, paying again): the address is `data`. */
+export function openOrderAlipayPage(no: string): Promise<boolean> {
+  return openLookedUpPage(
+    () => generalPaymentGetAlipayUrlUsingGet({ params: { no } }),
+    (r) => r.data,
+  )
 }
