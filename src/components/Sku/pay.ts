@@ -31,20 +31,33 @@ export interface PayData {
   paySign: string
 }
 
-export function requestWechatPayment(payData: PayData | null | undefined, onSuccess: () => void): void {
-  if (!payData) {
-    showToast({ title: '支付失败', icon: 'none' })
-    return
-  }
-  requestPayment({
-    provider: 'wxpay',
-    timestamp: payData.timeStamp,
-    nonceStr: payData.nonceStr,
-    package: payData.packageValue,
-    signType: payData.signType,
-    paySign: payData.paySign,
-    success: () => onSuccess(),
-    fail: (e) => showToast({ title: e?.errMsg || '支付失败', icon: 'none' }),
+/** Resolves true once paid (after `onSuccess` has run), false after the failure notice. */
+export function requestWechatPayment(
+  payData: PayData | null | undefined,
+  onSuccess: () => void = () => {},
+): Promise<boolean> {
+  return new Promise((resolve) => {
+    if (!payData) {
+      showToast({ title: '支付失败', icon: 'none' })
+      resolve(false)
+      return
+    }
+    requestPayment({
+      provider: 'wxpay',
+      timestamp: payData.timeStamp,
+      nonceStr: payData.nonceStr,
+      package: payData.packageValue,
+      signType: payData.signType,
+      paySign: payData.paySign,
+      success: () => {
+        onSuccess()
+        resolve(true)
+      },
+      fail: (e) => {
+        showToast({ title: e?.errMsg || '支付失败', icon: 'none' })
+        resolve(false)
+      },
+    })
   })
 }
 
