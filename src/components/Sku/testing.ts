@@ -44,5 +44,6 @@ export function clearBody() {
 }
 
 export function lastToast(): string | null | undefined {
-  return [...document.body.querySelectorAll('.van-toast:not([data-seen]) .van-toast__text')].at(-1)?.textContent
+  return [...document.body.querySelectorAll('.van-toast:not([data-seen]) .van-toast__text')].at(-1)
+    ?.textContent
 }
