@@ -6,7 +6,13 @@ export type { ApiReply } from './factory'
 
 const PAGE = Object.freeze({ pageNo: '1', pageSize: '10' })
 
-export const generalPaymentGetAlipayUrlUsingGet = withParams('GET', '/generalPayment/getAlipayUrl')
+// the payment page's address is the reply's data
+const GeneralAlipayUrlReply = reply({ data: opt(text()) })
+export const generalPaymentGetAlipayUrlUsingGet = withParams(
+  'GET',
+  '/generalPayment/getAlipayUrl',
+  GeneralAlipayUrlReply,
+)
 export const globalGetShopUISettingUsingGet = withNone('GET', '/global/getShopUISetting')
 export const globalGetV2UsingGet = withParams('GET', '/global/getV2')
 export const globalWxMiniappAuthTokenUsingGet = withParams('GET', '/global/wx/miniapp/auth/token')
@@ -156,7 +162,30 @@ export const uClerkPostCommentExpandCommentUsingGet = withParams(
 )
 export const uClerkPostCommentListUsingGet = withParams('GET', '/u/clerkPostComment/list', PAGE)
 export const uCouponCollectUsingGet = withParams('GET', '/u/coupon/collect')
-export const uCouponListUsingPost = withNone('POST', '/u/coupon/list')
+// ids are compared as text: the server writes some as numbers and some as text
+const CouponRow = row({
+  id: opt(text()),
+  ucid: opt(text()),
+  name: text(),
+  discountType: text(),
+  discount: num(),
+  orderCriteria: opt(row({ type: opt(list(text())), amount: opt(num()) })),
+  clerkCriteria: opt(
+    row({ range: opt(text()), assignClerkId: list(text()), sex: list(text()), grade: list(text()) }),
+  ),
+  itemCriteria: opt(row({ switch: bool(), itemIdList: list(text()) })),
+  itemRestriction: opt(text()),
+  activeTimeStart: opt(text()),
+  activeTimeEnd: opt(text()),
+  dayBeforeExpire: opt(num()),
+  collectTime: opt(text()),
+})
+const CouponListReply = reply({
+  couponList: list(CouponRow),
+  clerkMap: dict(text()),
+  defaultNoCouponClerkIdList: list(text()),
+})
+export const uCouponListUsingPost = withNone('POST', '/u/coupon/list', CouponListReply)
 export const uCouponListForCenterUsingGet = withNone('GET', '/u/coupon/listForCenter')
 export const uDictGetUsingGet = withParams('GET', '/u/dict/get')
 export const uDistWithdrawalListUsingPost = withParams('POST', '/u/dist/withdrawal/list', PAGE)
@@ -212,11 +241,25 @@ export const uOrderCancelV2UsingPost = withParams('POST', '/u/order/cancelV2')
 export const uOrderCloseOrderUsingPost = withParams('POST', '/u/order/closeOrder')
 export const uOrderComplainAddUsingPost = withParams('POST', '/u/order/complain/add')
 export const uOrderComplainGetComplainUsingPost = withParams('POST', '/u/order/complain/getComplain')
-export const uOrderCreateUsingPost = withParams('POST', '/u/order/create', { contactWay: 'wechat_id' })
+const PayDataRow = row({
+  timeStamp: text(),
+  nonceStr: text(),
+  packageValue: text(),
+  signType: text(),
+  paySign: text(),
+})
+const OrderCreateReply = reply({ orderNo: text(), payData: opt(PayDataRow) })
+export const uOrderCreateUsingPost = withParams(
+  'POST',
+  '/u/order/create',
+  { contactWay: 'wechat_id' },
+  OrderCreateReply,
+)
 export const uOrderDeleteUsingDelete = withParams('DELETE', '/u/order/delete')
 export const uOrderEndServiceUsingPost = withParams('POST', '/u/order/endService')
 export const uOrderGetUsingGet = withParams('GET', '/u/order/get')
-export const uOrderGetAlipayUrlUsingGet = withParams('GET', '/u/order/getAlipayUrl')
+const AlipayUrlReply = reply({ url: opt(text()) })
+export const uOrderGetAlipayUrlUsingGet = withParams('GET', '/u/order/getAlipayUrl', AlipayUrlReply)
 // An item without an id stays listed: ordering it then asks the user to choose again.
 const ServiceItemRow = row({ id: opt(num()), name: text(), childrenLabel: opt(text()) })
 export type ServiceItemRow = Row<typeof ServiceItemRow>
@@ -255,28 +298,47 @@ const RefundListReply = reply({ data: list(OrderRefundRow) })
 export const uOrderListRefundUsingGet = withParams('GET', '/u/order/listRefund', RefundListReply)
 export const uOrderListRewardLogUsingPost = withParams('POST', '/u/order/listRewardLog')
 export const uOrderPayShopCreateRewardOrderUsingPost = withParams('POST', '/u/order/payShopCreateRewardOrder')
-const PayDataRow = row({
-  timeStamp: text(),
-  nonceStr: text(),
-  packageValue: text(),
-  signType: text(),
-  paySign: text(),
-})
-const OrderCreatedReply = reply({ orderNo: text(), payData: opt(PayDataRow) })
 export const uOrderRandomCreateUsingPost = withParams(
   'POST',
   '/u/order/random/create',
   { contactWay: 'wechat_id' },
-  OrderCreatedReply,
+  OrderCreateReply,
 )
 export const uOrderRateAddUsingPost = withParams('POST', '/u/order/rate/add')
-export const uOrderRewardCreateUsingPost = withParams('POST', '/u/order/reward/create', {
-  isAnonymous: 'true',
-  num: '1',
-  contactWay: 'wechat_id',
-  payMode: 'weixin',
-  orderByFeature: 'default',
+const GiftRow = row({
+  id: text(),
+  name: text(),
+  imgUrl: text(),
+  svgaUrl: text(),
+  amount: num(),
+  type: num(),
+  tagContent: text(),
+  tagStyle: opt(row({ backgroundColor: opt(text()) })),
 })
+export type Gift = Row<typeof GiftRow>
+const SpecialEffectsRow = row({
+  type: opt(text()),
+  imgUrl: opt(text()),
+  svgaUrl: opt(text()),
+  winningGiftList: list(GiftRow),
+})
+const RewardCreateReply = reply({
+  orderNo: text(),
+  payData: opt(PayDataRow),
+  specialEffects: opt(SpecialEffectsRow),
+})
+export const uOrderRewardCreateUsingPost = withParams(
+  'POST',
+  '/u/order/reward/create',
+  {
+    isAnonymous: 'true',
+    num: '1',
+    contactWay: 'wechat_id',
+    payMode: 'weixin',
+    orderByFeature: 'default',
+  },
+  RewardCreateReply,
+)
 export const uPrivateMessageRecordIsCanChatUsingGet = withParams('GET', '/u/private-message-record/isCanChat')
 const ClerkRankRow = row({ id: num(), nickname: text(), avatar_url: text(), grades: num() })
 export type ClerkRankRow = Row<typeof ClerkRankRow>
@@ -293,7 +355,8 @@ export const uRankingClerkListUsingPost = withParams(
   { pageNo: '1', pageSize: '3', otherActive: 'current' },
   ClerkRankReply,
 )
-export const uRewardGiftListUsingGet = withParams('GET', '/u/reward/gift/list')
+const GiftListReply = reply({ list: list(GiftRow) })
+export const uRewardGiftListUsingGet = withParams('GET', '/u/reward/gift/list', GiftListReply)
 export const uRewardGiftListUsingPost = withParams('POST', '/u/reward/gift/list')
 export const uRewardGiftListClerkBlindBoxGiftsUsingGet = withParams(
   'GET',

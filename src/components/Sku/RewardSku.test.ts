@@ -165,7 +165,7 @@ describe('RewardSku tips', () => {
       amount: 1000,
       userWechatId: 'wx_me',
       userMemo: '',
-      giftId: 31,
+      giftId: '31',
       option: '',
       contactQrCodeUrl: null,
       itemType: null,
@@ -319,7 +319,7 @@ describe('GiftPicker', () => {
     await tap($$('.gift-picker__picture')[1])
     expect(http.current!.sent.at(-1)).toMatchObject({
       path: '/u/reward/gift/listClerkBlindBoxGifts',
-      data: { clerkId: 7, rewardGiftId: 901 },
+      data: { clerkId: 7, rewardGiftId: '901' },
     })
     await tap($$('.gift-picker__choose')[1])
     expect(bar()).toBe(' 总价:  ￥52')
