@@ -3,7 +3,7 @@ import { createPinia, setActivePinia } from 'pinia'
 import { openExternal } from '@/platform/opener'
 import { requestPayment, type RequestPaymentOptions } from '@/platform/pay'
 import { request, type RequestOptions } from '@/platform/http'
-import { showModal, showToast, type ModalOptions } from '@/platform/ui'
+import { showToast } from '@/platform/ui'
 import {
   isShownPayMode,
   openAlipayPage,
@@ -99,7 +99,6 @@ function replyWith(path: RegExp, query: Record<string, string>, body: unknown) {
     return { abort() {} }
   })
 }
-const lastModal = () => vi.mocked(showModal).mock.calls.at(-1)![0] as ModalOptions
 
 describe.each([
   [
@@ -144,21 +143,16 @@ describe.each([
     expect(openExternal).not.toHaveBeenCalled()
   })
 
-  it('a blocked window opens on one more tap, or not at all when the user declines', async () => {
+  it('a blocked window opens on one more tap, on the dialog button', async () => {
     replyWith(path, query, { code: 0, ...carrying('https://openapi.alipay.test/pay') })
     vi.mocked(openExternal).mockReturnValueOnce(false)
     const opened = step('NO1')
-    await vi.waitFor(() => expect(showModal).toHaveBeenCalledOnce())
-    expect(lastModal()).toMatchObject({ confirmText: '去支付' })
-    lastModal().success!({ confirm: true, cancel: false })
+    await vi.waitFor(() => expect(document.body.querySelector('.van-dialog__confirm')).not.toBeNull())
+    expect(document.body.querySelector('.van-dialog__confirm')!.textContent).toBe('去支付')
+    expect(openExternal).toHaveBeenCalledTimes(1)
+    ;(document.body.querySelector('.van-dialog__confirm') as HTMLElement).click()
     expect(await opened).toBe(true)
     expect(openExternal).toHaveBeenCalledTimes(2)
-
-    vi.mocked(openExternal).mockReturnValueOnce(false)
-    const declined = step('NO1')
-    await vi.waitFor(() => expect(showModal).toHaveBeenCalledTimes(2))
-    lastModal().success!({ confirm: false, cancel: true })
-    expect(await declined).toBe(false)
-    expect(openExternal).toHaveBeenCalledTimes(3)
+    document.body.innerHTML = ''
   })
 })

@@ -1,10 +1,10 @@
 import { ENABLE_ALIPAY_PAY_MODE, ENABLE_THIRD_PAY_MODE, ENABLE_WECHAT_PAY_MODE } from '@/config/settings'
 import { isExternalUrl } from '@/platform/opener'
 import { requestPayment } from '@/platform/pay'
-import { showModal, showToast } from '@/platform/ui'
+import { showToast } from '@/platform/ui'
 import { generalPaymentGetAlipayUrlUsingGet, uOrderGetAlipayUrlUsingGet, type ApiReply } from '@/service/api'
 import { logger } from '@/utils/logger'
-import { openUrl } from '@/utils/openUrl'
+import { openUrlWithOneMoreTap } from '@/utils/openUrl'
 
 export type PayModeValue = 'balance' | 'weixin' | 'alipay' | 'free' | 'apple'
 
@@ -84,23 +84,6 @@ export function isShownPayMode(
 }
 
 /**
- * Opens a payment page. A browser may block a window opened after requests rather than in the tap
- * itself: then one more tap, on the dialog's button, opens it. Resolves true once it is open.
- */
-function openPaymentPage(url: string): Promise<boolean> {
-  if (openUrl(url)) return Promise.resolve(true)
-  return new Promise((resolve) => {
-    void showModal({
-      title: '提示',
-      content: '请点击“去支付”打开支付页面',
-      confirmText: '去支付',
-      // runs inside the tap, so the browser lets the window open
-      success: ({ confirm }) => resolve(confirm && openUrl(url)),
-    })
-  })
-}
-
-/**
  * The failure rule of every Alipay lookup: only a code 0 reply with an http(s) address opens; a refusal
  * shows its msg, a reply without an openable address "支付失败". Never hands on a missing address.
  */
@@ -118,7 +101,11 @@ async function openLookedUpPage(lookup: () => Promise<ApiReply>, addressOf: (r: 
     if (url) logger.error('refused a payment address that is not http(s)')
     return false
   }
-  return openPaymentPage(url)
+  return openUrlWithOneMoreTap(url, {
+    title: '提示',
+    message: '请点击“去支付”打开支付页面',
+    confirmText: '去支付',
+  })
 }
 
 /** The Alipay page of an order created by the purchase sheets; the user comes back by themselves. */
