@@ -273,3 +273,89 @@ PICTURES['74/order-kf.jpg'] = qr_like('#222222')
 
 for path, (w, h, pixel) in PICTURES.items():
     png(os.path.join(ROOT, path), w, h, pixel)
+
+
+def lzw(indices, min_size=8):
+    """GIF's LZW over palette indices, as bytes packed low bit first."""
+    clear, end = 1 << min_size, (1 << min_size) + 1
+    bits = n = 0
+    data = bytearray()
+    def emit(code, size):
+        nonlocal bits, n
+        bits |= code << n
+        n += size
+        while n >= 8:
+            data.append(bits & 0xFF)
+            bits >>= 8
+            n -= 8
+    size, table, next_code = min_size + 1, {}, end + 1
+    emit(clear, size)
+    prefix = None
+    for k in indices:
+        if prefix is None:
+            prefix = k
+            continue
+        key = (prefix, k)
+        if key in table:
+            prefix = table[key]
+            continue
+        emit(prefix, size)
+        if next_code == 4095:
+            emit(clear, size)
+            size, table, next_code = min_size + 1, {}, end + 1
+        else:
+            table[key] = next_code
+            next_code += 1
+            # the reader widens its codes one entry later than the writer adds them
+            if next_code - 1 == 1 << size and size < 12:
+                size += 1
+        prefix = k
+    if prefix is not None:
+        emit(prefix, size)
+    emit(end, size)
+    if n:
+        data.append(bits & 0xFF)
+    return bytes(data)
+
+
+def gif(path, w, h, frames, palette, delay_cs):
+    """An animated GIF that loops; palette index 0 is clear."""
+    table = b''.join(bytes(c) for c in palette) + b'\x00\x00\x00' * (256 - len(palette))
+    out = bytearray(b'GIF89a' + struct.pack('<HHBBB', w, h, 0xF7, 0, 0) + table)
+    out += b'\x21\xff\x0bNETSCAPE2.0\x03\x01\x00\x00\x00'
+    for pixel in frames:
+        out += b'\x21\xf9\x04\x09' + struct.pack('<H', delay_cs) + b'\x00\x00'
+        out += b'\x2c' + struct.pack('<HHHHB', 0, 0, w, h, 0) + b'\x08'
+        data = lzw([pixel(x + 0.5, y + 0.5) for y in range(h) for x in range(w)])
+        for i in range(0, len(data), 255):
+            block = data[i:i + 255]
+            out += bytes([len(block)]) + block
+        out += b'\x00'
+    out += b'\x3b'
+    os.makedirs(os.path.dirname(path), exist_ok=True)
+    with open(path, 'wb') as f:
+        f.write(out)
+
+
+def coin_frame(step, n=240):
+    # a gold coin with a yen sign that pulses, and sparkles turning round it
+    r = 70 + 8 * math.sin(step * math.pi / 3)
+    sparks = [(120 + 95 * math.cos(a), 120 + 95 * math.sin(a)) for a in (step * 0.5 + k * 2.1 for k in range(3))]
+    def pixel(x, y):
+        for sx, sy in sparks:
+            if abs(x - sx) + abs(y - sy) < 9:
+                return 4
+        d = math.hypot(x - 120, y - 120)
+        if d > r:
+            return 0
+        if d > r - 8:
+            return 2
+        u, v = (x - 120) / r, (y - 120) / r
+        yen = (abs(u) < 0.07 and v > -0.05 and v < 0.55) or (abs(abs(u) + v * 0.9 - 0.0) < 0.09 and -0.55 < v < 0.0)
+        bars = abs(u) < 0.35 and (abs(v - 0.08) < 0.05 or abs(v - 0.25) < 0.05)
+        return 3 if yen or bars else 1
+    return pixel
+
+
+gif(os.path.join(ROOT, 'default', 'reward', 'monetary-reward.gif'), 240, 240,
+    [coin_frame(s) for s in range(6)], [(0, 0, 0), (245, 183, 0), (201, 139, 0), (255, 255, 255), (255, 226, 122)], 12)
