@@ -44,7 +44,8 @@ export interface FakeCoupon {
   name: string
   discountType: 'amount' | 'percentage'
   discount: number
-  orderCriteria: { type: string[]; amount: number }
+  /** no type list: any order type; no amount: from 0 */
+  orderCriteria: { type?: string[]; amount?: number }
   clerkCriteria: { range: string; assignClerkId?: string[]; sex?: string[]; grade?: string[] }
   itemCriteria: { switch: boolean; itemIdList: number[] }
   itemRestriction?: string
@@ -104,17 +105,31 @@ function couponExpired(c: FakeCoupon, now: number): boolean {
   return false
 }
 
-/** Why the coupon cannot go with this order, or undefined when it can. Clerk conditions wait for the assignment. */
+/** Why the coupon cannot go with this order, or undefined when it can; clerk conditions only when a clerk is named. */
 export function couponRefusal(
   c: FakeCoupon,
-  order: { type: string; amount: number; itemId: number },
+  order: { type: string; amount: number; itemId: number; clerk?: { id: number; sex: number; grade: string } },
   now = Date.now(),
 ): string | undefined {
   if (c.usedBy) return '优惠券已使用'
   if (c.activeTimeStart && Date.parse(c.activeTimeStart.replace(' ', 'T')) > now)
     return '优惠券不在可用时间段'
   if (couponExpired(c, now)) return '优惠券已过期'
-  if (!c.orderCriteria.type.includes(order.type)) return '优惠券不适用于该订单类型'
+  if (c.orderCriteria.type && !c.orderCriteria.type.includes(order.type)) return '优惠券不适用于该订单类型'
+  const clerk = order.clerk
+  if (
+    clerk &&
+    c.clerkCriteria.range === 'assigned' &&
+    !(c.clerkCriteria.assignClerkId ?? []).includes(String(clerk.id))
+  )
+    return '优惠券不适用于该店员'
+  if (
+    clerk &&
+    c.clerkCriteria.range === 'condition' &&
+    (!(c.clerkCriteria.sex ?? []).includes(String(clerk.sex)) ||
+      !(c.clerkCriteria.grade ?? []).includes(String(clerk.grade)))
+  )
+    return '优惠券不适用于该店员'
   if (c.itemCriteria.switch && !c.itemCriteria.itemIdList.includes(order.itemId))
     return '优惠券不适用于该服务'
   if (order.amount < (c.orderCriteria.amount ?? 0)) return '订单金额未满足优惠券使用条件'

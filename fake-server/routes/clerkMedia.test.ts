@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest'
-import type { FakeRequest, Reply, Route, RouteContext } from '../http'
+import type { FakeRequest, Route, RouteContext } from '../http'
 import { createState, findAccount, type FakeState } from '../state'
 import { clerkMediaRoutes } from './clerkMedia'
 
@@ -16,7 +16,7 @@ function call(path: string, query: Record<string, string> = {}, token = 'tok-34-
   return route.handler(req, ctx) as Record<string, any>
 }
 
-describe('article and Alipay routes', () => {
+describe('article routes', () => {
   it.each([
     [{ id: '24' }, 0, '用户协议'],
     [{ id: '7' }, 0, '用户须知'],
@@ -26,14 +26,5 @@ describe('article and Alipay routes', () => {
     const r = call('/u/clerk/getAgreement', query)
     expect(r.code).toBe(code)
     expect(r.article?.title).toBe(title)
-  })
-
-  it('hands out a payment page address for an order, and that page escapes what it echoes', () => {
-    const r = call('/u/order/getAlipayUrl', { orderNo: 'NO<1>' })
-    expect(r).toMatchObject({ code: 0, url: 'http://127.0.0.1:8787/fake-pay/alipay?orderNo=NO%3C1%3E' })
-    expect(call('/u/order/getAlipayUrl').code).toBe(500)
-    const page = call('/fake-pay/alipay', { orderNo: '<script>x</script>' }) as unknown as Reply
-    expect(String(page.body)).toContain('&lt;script&gt;')
-    expect(String(page.body)).not.toContain('<script>')
   })
 })

@@ -1,13 +1,4 @@
-import {
-  fail,
-  intParam,
-  ok,
-  params,
-  replyWith,
-  type FakeRequest,
-  type Route,
-  type RouteContext,
-} from '../http'
+import { fail, intParam, ok, params, type FakeRequest, type Route, type RouteContext } from '../http'
 
 // Articles that banners and the distribution pages link to, beside the shop's agreements.
 const extraArticles: Record<string, { id: number; title: string; content: string }> = {
@@ -34,27 +25,6 @@ const getAgreement = (req: FakeRequest, ctx: RouteContext) => {
   return ok({ article: structuredClone(found) })
 }
 
-const getAlipayUrl = (req: FakeRequest, ctx: RouteContext) => {
-  const orderNo = String(params(req).orderNo ?? '').trim()
-  if (!orderNo) return fail('缺少参数 orderNo')
-  return ok({ url: `${ctx.state.baseUrl}/fake-pay/alipay?orderNo=${encodeURIComponent(orderNo)}` })
-}
-
-const escapeHtml = (s: string) =>
-  s.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!)
-
-// Stands in for the payment provider's page that the app opens outside itself.
-const alipayPage = (req: FakeRequest) => {
-  const orderNo = escapeHtml(String(req.query.orderNo ?? ''))
-  return replyWith(
-    200,
-    `<!doctype html><html lang="zh-CN"><meta charset="utf-8"><meta name="viewport" content="width=device-width"><title>支付宝支付</title><body><h3>支付宝支付（演示）</h3><p>订单号：${orderNo}</p></body></html>`,
-    'text/html; charset=utf-8',
-  )
-}
-
 export const clerkMediaRoutes: Route[] = [
   { method: 'GET', path: '/u/clerk/getAgreement', handler: getAgreement },
-  { method: 'GET', path: '/u/order/getAlipayUrl', handler: getAlipayUrl },
-  { method: 'GET', path: '/fake-pay/alipay', handler: alipayPage, public: true },
 ]

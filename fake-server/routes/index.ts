@@ -7,6 +7,7 @@ import { clerkDetailRoutes } from './clerkDetail'
 import { clerkMediaRoutes } from './clerkMedia'
 import { clerkPickerRoutes } from './clerkPicker'
 import { globalRoutes } from './global'
+import { purchaseRoutes } from './purchase'
 import { randomOrderRoutes } from './randomOrder'
 import { rewardRoutes } from './reward'
 import { verifyRoutes } from './verify'
@@ -18,6 +19,7 @@ export const routes: Route[] = [
   ...chatRoutes,
   ...rewardRoutes,
   ...randomOrderRoutes,
+  ...purchaseRoutes,
   ...clerkRoutes,
   ...clerkMediaRoutes,
   ...clerkDetailRoutes,

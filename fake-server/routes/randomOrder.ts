@@ -19,7 +19,9 @@ import {
   walletOf,
   type FakeOrder,
 } from '../orders'
+import { NO_AUTO_COUPON_CLERKS } from '../fixtures/coupons'
 import { findAccount, nextId } from '../state'
+import { clerksOf } from './clerk'
 import { isVerified } from './verify'
 
 const PAY_MODES_WITH_AMOUNT = ['balance', 'alipay', 'weixin']
@@ -183,14 +185,19 @@ const createRandom = (req: FakeRequest, ctx: RouteContext) => {
 }
 
 const listCoupons = (_req: FakeRequest, ctx: RouteContext) => {
-  const couponList = couponsOf(ctx.state, ctx.account!.userId)
+  const { state, account } = ctx
+  const couponList = couponsOf(state, account!.userId)
     .filter((c) => !c.usedBy)
     .map(({ usedBy: _usedBy, ...c }) => structuredClone(c))
-  return ok({ couponList, clerkMap: {}, defaultNoCouponClerkIdList: [] })
+  const clerkMap = Object.fromEntries(
+    (clerksOf(state, account!.shopId)?.clerks ?? []).map((c) => [String(c.id), c.name]),
+  )
+  const defaultNoCouponClerkIdList = NO_AUTO_COUPON_CLERKS[String(account!.shopId)] ?? []
+  return ok({ couponList, clerkMap, defaultNoCouponClerkIdList })
 }
 
 /** The order awaiting payment behind a payment number, when the caller owns it. */
-function unpaidOrder(req: FakeRequest, ctx: RouteContext, no: unknown): FakeOrder | string {
+export function unpaidOrder(req: FakeRequest, ctx: RouteContext, no: unknown): FakeOrder | string {
   const order = typeof no === 'string' ? findOrderByNo(ctx.state, no) : undefined
   const account = findAccount(ctx.state, req.headers.token)
   if (!order || (account && account.userId !== order.userId)) return '订单不存在'
