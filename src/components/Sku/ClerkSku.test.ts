@@ -84,10 +84,10 @@ async function tap(el: HTMLElement | null | undefined) {
   el.click()
   await flushPromises()
 }
-const option = (text: string) => $$('.clerk-sku__option').find((e) => e.textContent === text)
+const option = (text: string) => $$('.clerk-sku .sku-sheet__option').find((e) => e.textContent === text)
 const payWith = (mode: string) => tap($(`.pay-mode [data-mode="${mode}"]`))
-const confirm = () => tap($('.clerk-sku__confirm'))
-const bar = () => $('.clerk-sku__total')!.textContent
+const confirm = () => tap($('.clerk-sku .sku-sheet__confirm'))
+const bar = () => $('.clerk-sku .sku-sheet__total')!.textContent
 const creates = () => http.current!.sent.filter((r) => r.path === '/u/order/create')
 
 describe('ClerkSku checks', () => {
@@ -122,7 +122,7 @@ describe('ClerkSku order', () => {
     sheet()
     await tap(option('游戏陪玩'))
     expect($('.clerk-sku__items .section-title')!.textContent).toBe('游戏陪玩')
-    expect($('.clerk-sku__items .clerk-sku__option--on')!.textContent).toBe('王者荣耀')
+    expect($('.clerk-sku__items .sku-sheet__option--on')!.textContent).toBe('王者荣耀')
     expect(bar()).toBe(' 总价:  ￥20')
   })
 
@@ -193,7 +193,7 @@ describe('ClerkSku order', () => {
     expect(showModal).not.toHaveBeenCalled()
     expect(w.emitted('updateUser')).toHaveLength(1)
     expect(w.emitted('update:modelValue')).toBeUndefined()
-    expect($('.clerk-sku__option--on')).not.toBeNull()
+    expect($('.clerk-sku .sku-sheet__option--on')).not.toBeNull()
   })
 
   it('takes one order at a time until the create request and its pay step have settled', async () => {
@@ -209,14 +209,14 @@ describe('ClerkSku order', () => {
     await confirm()
     await confirm()
     expect(creates()).toHaveLength(1)
-    expect($('.clerk-sku__confirm')!.classList).toContain('van-button--loading')
+    expect($('.clerk-sku .sku-sheet__confirm')!.classList).toContain('van-button--loading')
     answer({ code: 0, orderNo: 'NO1' })
     await flushPromises()
     await confirm()
     expect(creates()).toHaveLength(1)
     dismiss()
     await flushPromises()
-    expect($('.clerk-sku__confirm')!.classList).not.toContain('van-button--loading')
+    expect($('.clerk-sku .sku-sheet__confirm')!.classList).not.toContain('van-button--loading')
   })
 
   it('releases the guard after a transport failure', async () => {
@@ -255,7 +255,7 @@ describe('ClerkSku order', () => {
     await w.setProps({ modelValue: true })
     await flushPromises()
     expect($('.clerk-sku__items')).toBeNull()
-    expect($('.clerk-sku__option--on')!.textContent).toBe('游戏陪玩')
+    expect($('.clerk-sku .sku-sheet__option--on')!.textContent).toBe('游戏陪玩')
     await payWith('balance')
     await confirm()
     expect(creates()[0].data).toMatchObject({ itemId: 11, itemType: null })
@@ -265,7 +265,7 @@ describe('ClerkSku order', () => {
     seedShop({ shop: { id: 127 } })
     sheet({ disabledItemIds: [2] })
     await flushPromises()
-    expect($$('.clerk-sku__group .clerk-sku__option').map((e) => e.textContent)).toEqual([
+    expect($$('.clerk-sku__group .sku-sheet__option').map((e) => e.textContent)).toEqual([
       '游戏陪玩',
       '空类型',
     ])

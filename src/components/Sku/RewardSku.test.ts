@@ -95,10 +95,10 @@ async function tap(el: HTMLElement | null | undefined) {
   el.click()
   await flushPromises()
 }
-const kind = (text: string) => tap($$('.reward-sku__option').find((e) => e.textContent === text))
+const kind = (text: string) => tap($$('.reward-sku .sku-sheet__option').find((e) => e.textContent === text))
 const payWith = (mode: string) => tap($(`.reward-sku .pay-mode [data-mode="${mode}"]`))
-const confirm = () => tap($('.reward-sku__confirm'))
-const bar = () => $('.reward-sku__total')!.textContent
+const confirm = () => tap($('.reward-sku .sku-sheet__confirm'))
+const bar = () => $('.reward-sku .sku-sheet__total')!.textContent
 const creates = () => http.current!.sent.filter((r) => r.path === '/u/order/reward/create')
 async function chooseGift(name: string) {
   await tap($('.gift-picker'))
@@ -229,7 +229,7 @@ describe('RewardSku tips', () => {
     await type('5')
     await payWith('balance')
     vi.useFakeTimers()
-    $('.reward-sku__confirm')!.click()
+    $('.reward-sku .sku-sheet__confirm')!.click()
     await vi.advanceTimersByTimeAsync(0)
     expect($('.svga-effect-player')).not.toBeNull()
     expect(pictureOverlay()).toBe(MONETARY_REWARD_PICTURE)
@@ -248,7 +248,7 @@ describe('RewardSku tips', () => {
     await chooseGift('玫瑰')
     await payWith('balance')
     await confirm()
-    expect($('.tv-toast__text')!.textContent).toBe('打赏成功')
+    await vi.waitFor(() => expect($('.tv-toast__text')?.textContent).toBe('打赏成功'))
     created.specialEffects = {
       type: 'gift',
       imgUrl: 'https://media.test/rose.png',
@@ -258,8 +258,10 @@ describe('RewardSku tips', () => {
       ],
     }
     vi.useFakeTimers()
-    $('.reward-sku__confirm')!.click()
+    $('.reward-sku .sku-sheet__confirm')!.click()
     await vi.advanceTimersByTimeAsync(0)
+    expect(pictureOverlay()).toBe('https://media.test/rose.png')
+    expect(vi.getTimerCount()).toBeGreaterThan(0)
     wrapper.unmount()
     expect(vi.getTimerCount()).toBe(0)
   })

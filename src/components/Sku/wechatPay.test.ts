@@ -73,9 +73,9 @@ describe('WeChat Pay in a build that offers it', () => {
       },
       attachTo: document.body,
     })
-    await tap($('.clerk-sku__option'))
+    await tap($('.clerk-sku .sku-sheet__option'))
     await tap($('[data-mode="weixin"]'))
-    await tap($('.clerk-sku__confirm'))
+    await tap($('.clerk-sku .sku-sheet__confirm'))
     expect(vi.mocked(requestPayment).mock.calls[0][0]).toMatchObject({
       provider: 'wxpay',
       package: 'prepay_id=9',
@@ -96,13 +96,13 @@ describe('WeChat Pay in a build that offers it', () => {
       props: { modelValue: true, clerk: { id: 7 }, payModeList: ['weixin'] },
       attachTo: document.body,
     })
-    await tap([...document.body.querySelectorAll<HTMLElement>('.reward-sku__option')][1])
+    await tap([...document.body.querySelectorAll<HTMLElement>('.reward-sku .sku-sheet__option')][1])
     const input = $('.reward-sku__amount input') as HTMLInputElement
     input.value = '3'
     input.dispatchEvent(new Event('input'))
     await flushPromises()
     await tap($('[data-mode="weixin"]'))
-    await tap($('.reward-sku__confirm'))
+    await tap($('.reward-sku .sku-sheet__confirm'))
     expect(showModal).toHaveBeenCalledWith({ title: '支付成功', content: '', showCancel: false })
     expect(w.emitted('preview')).toBeUndefined()
   })
