@@ -1,5 +1,6 @@
 /** The fake server's orders, wallets and coupons, kept in its state so later order screens read what was placed. */
 import type { FakeState } from './state'
+import type { Account } from './types'
 
 export interface FakeOrder {
   id: number
@@ -134,4 +135,53 @@ export function couponRefusal(
     return '优惠券不适用于该服务'
   if (order.amount < (c.orderCriteria.amount ?? 0)) return '订单金额未满足优惠券使用条件'
   return undefined
+}
+
+/** The WeChat Pay part of a create reply: made-up values the app hands to the payment call unread. */
+export function wechatPayData(id: number) {
+  return {
+    timeStamp: String(Math.floor(Date.now() / 1000)),
+    nonceStr: `n${id}`,
+    packageValue: `prepay_id=wx${id}`,
+    signType: 'RSA',
+    paySign: `sign-${id}`,
+  }
+}
+
+/** A new order of the account with the fields given, the rest as a fresh order has them. */
+export function newOrder(state: FakeState, account: Account, fields: Partial<FakeOrder>): FakeOrder {
+  // the state's id counter (nextId in state.ts), kept here to spare the modules a cycle
+  state.nextId += 1
+  const id = state.nextId
+  return {
+    id,
+    no: orderNo(id),
+    shopId: account.shopId,
+    userId: account.userId,
+    type: 'assigned',
+    status: 0,
+    clerkId: null,
+    clerkName: '',
+    clerkAvatarUrl: '',
+    item: { names: [] },
+    itemCategory: null,
+    num: 1,
+    totalAmount: 0,
+    payAmount: 0,
+    payMode: 'balance',
+    payMethod: 'balance',
+    userCoupon: null,
+    refundFeeSum: 0,
+    createTime: serverTime(),
+    confirmTime: null,
+    startTime: null,
+    endTime: null,
+    cancelTime: null,
+    isCanRate: false,
+    isRated: false,
+    userWechatId: '',
+    userMemo: '',
+    options: {},
+    ...fields,
+  }
 }

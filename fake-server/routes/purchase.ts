@@ -4,13 +4,12 @@ import {
   couponRefusal,
   couponSaving,
   couponsOf,
-  orderNo,
-  serverTime,
+  newOrder,
   walletOf,
+  wechatPayData,
   type FakeCoupon,
-  type FakeOrder,
 } from '../orders'
-import { nextId, type FakeState } from '../state'
+import type { FakeState } from '../state'
 import type { Account } from '../types'
 import { clerksOf } from './clerk'
 import { unpaidOrder } from './randomOrder'
@@ -68,52 +67,13 @@ function useCoupon(state: FakeState, account: Account, ucid: number, no: string)
   for (const c of couponsOf(state, account.userId)) if (c.ucid === ucid) c.usedBy = no
 }
 
-function payDataFor(id: number) {
-  return {
-    timeStamp: String(Math.floor(Date.now() / 1000)),
-    nonceStr: `n${id}`,
-    packageValue: `prepay_id=wx${id}`,
-    signType: 'RSA',
-    paySign: `sign-${id}`,
-  }
-}
-
-function newOrder(state: FakeState, account: Account, fields: Partial<FakeOrder>): FakeOrder {
-  const id = nextId(state)
-  return {
-    id,
-    no: orderNo(id),
-    shopId: account.shopId,
-    userId: account.userId,
-    type: 'assigned',
-    status: 0,
-    clerkId: null,
-    clerkName: '',
-    clerkAvatarUrl: '',
-    item: { names: [] },
-    itemCategory: null,
-    num: 1,
-    totalAmount: 0,
-    payAmount: 0,
-    payMode: 'balance',
-    payMethod: 'balance',
-    userCoupon: null,
-    refundFeeSum: 0,
-    createTime: serverTime(),
-    confirmTime: null,
-    startTime: null,
-    endTime: null,
-    cancelTime: null,
-    isCanRate: false,
-    isRated: false,
-    userWechatId: '',
-    userMemo: '',
-    options: {},
-    ...fields,
-  }
-}
-
 const text = (v: unknown) => (typeof v === 'string' ? v : '')
+
+/** The quantity as sent, when it is a whole number from 1 to 1000. */
+function quantity(v: unknown): number | undefined {
+  const num = intParam(v)
+  return num !== undefined && String(num) === String(v) && num >= 1 && num <= MAX_NUM ? num : undefined
+}
 
 // The server works out the price, the coupon's saving and the amount to pay, and trusts none of them.
 const createOrder = (req: FakeRequest, ctx: RouteContext) => {
@@ -127,9 +87,8 @@ const createOrder = (req: FakeRequest, ctx: RouteContext) => {
   const itemId = intParam(p.itemId)
   const item = pricedItem(account.shopId, itemId)
   if (!item) return fail('服务不存在')
-  const num = intParam(p.num)
-  if (num === undefined || String(num) !== String(p.num) || num < 1 || num > MAX_NUM)
-    return fail('购买数量有误')
+  const num = quantity(p.num)
+  if (num === undefined) return fail('购买数量有误')
   const totalAmount = item.price * num
   let saving = 0
   const ucid = intParam(p.userCouponId)
@@ -175,7 +134,7 @@ const createOrder = (req: FakeRequest, ctx: RouteContext) => {
   if (userWechatId.trim()) wallet.userWechatId = userWechatId
   state.orders.push(order)
   return payMode === 'weixin'
-    ? ok({ orderNo: order.no, payData: payDataFor(order.id) })
+    ? ok({ orderNo: order.no, payData: wechatPayData(order.id) })
     : ok({ orderNo: order.no })
 }
 
@@ -207,9 +166,8 @@ const createReward = (req: FakeRequest, ctx: RouteContext) => {
   const p = params(req)
   const clerk = clerkOf(ctx, intParam(p.clerkId))
   if (!clerk) return fail('店员不存在')
-  const num = intParam(p.num)
-  if (num === undefined || String(num) !== String(p.num) || num < 1 || num > MAX_NUM)
-    return fail('购买数量有误')
+  const num = quantity(p.num)
+  if (num === undefined) return fail('购买数量有误')
   const amount = intParam(p.amount)
   if (amount === undefined || amount <= 0) return fail('打赏金额必须大于0')
   const giftId = intParam(p.giftId)
@@ -239,7 +197,7 @@ const createReward = (req: FakeRequest, ctx: RouteContext) => {
   })
   if (payMode === 'balance') wallet.balance -= cost
   state.orders.push(order)
-  if (payMode === 'weixin') return ok({ orderNo: order.no, payData: payDataFor(order.id) })
+  if (payMode === 'weixin') return ok({ orderNo: order.no, payData: wechatPayData(order.id) })
   if (payMode !== 'balance') return ok({ orderNo: order.no })
   return ok({ orderNo: order.no, specialEffects: effectsOf(ctx, gift, num) })
 }

@@ -14,13 +14,13 @@ import {
   couponSaving,
   couponsOf,
   findOrderByNo,
-  orderNo,
-  serverTime,
+  newOrder,
   walletOf,
+  wechatPayData,
   type FakeOrder,
 } from '../orders'
 import { NO_AUTO_COUPON_CLERKS } from '../fixtures/coupons'
-import { findAccount, nextId } from '../state'
+import { findAccount } from '../state'
 import { clerksOf } from './clerk'
 import { isVerified } from './verify'
 
@@ -136,17 +136,9 @@ const createRandom = (req: FakeRequest, ctx: RouteContext) => {
   const wallet = walletOf(state, account.userId)
   if (payMode === 'balance' && wallet.balance < payAmount) return fail('余额不足，请先充值')
 
-  const id = nextId(state)
-  const order: FakeOrder = {
-    id,
-    no: orderNo(id),
-    shopId: account.shopId,
-    userId: account.userId,
+  const order = newOrder(state, account, {
     type: 'random',
     status: payMode === 'balance' || payMode === 'free' ? 0 : -3,
-    clerkId: null,
-    clerkName: '',
-    clerkAvatarUrl: '',
     item: { names },
     itemCategory: { name: category.name },
     num,
@@ -155,33 +147,16 @@ const createRandom = (req: FakeRequest, ctx: RouteContext) => {
     payMode,
     payMethod: payMode,
     userCoupon: coupon ? { amount: saving } : null,
-    refundFeeSum: 0,
-    createTime: serverTime(),
-    confirmTime: null,
-    startTime: null,
-    endTime: null,
-    cancelTime: null,
-    isCanRate: false,
-    isRated: false,
     userWechatId,
     userMemo: typeof p.userMemo === 'string' ? p.userMemo : '',
     options,
-  }
+  })
   if (payMode === 'balance') wallet.balance -= payAmount
   if (coupon) coupon.usedBy = order.no
   wallet.userWechatId = userWechatId
   state.orders.push(order)
   if (payMode !== 'weixin') return ok({ orderNo: order.no })
-  return ok({
-    orderNo: order.no,
-    payData: {
-      timeStamp: String(Math.floor(Date.now() / 1000)),
-      nonceStr: `n${id}`,
-      packageValue: `prepay_id=wx${id}`,
-      signType: 'RSA',
-      paySign: `sign-${id}`,
-    },
-  })
+  return ok({ orderNo: order.no, payData: wechatPayData(order.id) })
 }
 
 const listCoupons = (_req: FakeRequest, ctx: RouteContext) => {
