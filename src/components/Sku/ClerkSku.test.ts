@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { nextTick } from 'vue'
-import { fakeHttp } from '@/components/storefront/testing'
+import { fakeHttp, type FakeHttp } from '@/test-utils'
 import { navigateTo } from '@/platform/pages'
 import { openExternal } from '@/platform/opener'
 import { showModal } from '@/platform/ui'
@@ -10,10 +10,8 @@ import ClerkSku from './ClerkSku.vue'
 import { clearBody, coupon, lastToast, seedShop } from './testing'
 import type { UserCoupon } from './Coupon/judge'
 
-const http = vi.hoisted(() => ({
-  current: null as null | ReturnType<typeof import('@/components/storefront/testing').fakeHttp>,
-}))
-vi.mock('@/platform/http', () => ({ request: (o: never) => http.current!.request(o) }))
+const http = { current: null as FakeHttp | null }
+vi.mock('@/platform/http', () => import('@/test-utils/http').then((m) => m.platformHttp))
 vi.mock('@/platform/pages', () => ({ navigateTo: vi.fn() }))
 vi.mock('@/platform/opener', async (orig) => ({
   ...(await orig<typeof import('@/platform/opener')>()),

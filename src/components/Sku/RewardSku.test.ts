@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { defineComponent, h, nextTick, ref } from 'vue'
-import { fakeHttp } from '@/components/storefront/testing'
+import { fakeHttp, type FakeHttp } from '@/test-utils'
 import GiftPreviewOverlays from '@/components/media/GiftPreviewOverlays.vue'
 import { useGiftPreview } from '@/composables/useGiftPreview'
 import { openExternal } from '@/platform/opener'
@@ -11,10 +11,8 @@ import { clearBody, lastToast, seedShop } from './testing'
 import { MONETARY_REWARD_PICTURE } from './tipEffects'
 import type { GiftItem } from './sku'
 
-const http = vi.hoisted(() => ({
-  current: null as null | ReturnType<typeof import('@/components/storefront/testing').fakeHttp>,
-}))
-vi.mock('@/platform/http', () => ({ request: (o: never) => http.current!.request(o) }))
+const http = { current: null as FakeHttp | null }
+vi.mock('@/platform/http', () => import('@/test-utils/http').then((m) => m.platformHttp))
 vi.mock('@/platform/video', () => ({ createSvgaPlayer: vi.fn(() => ({ start() {}, destroy() {} })) }))
 vi.mock('@/platform/opener', async (orig) => ({
   ...(await orig<typeof import('@/platform/opener')>()),

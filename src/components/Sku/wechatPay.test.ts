@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
-import { fakeHttp } from '@/components/storefront/testing'
+import { fakeHttp, type FakeHttp } from '@/test-utils'
 import { navigateTo } from '@/platform/pages'
 import { requestPayment, type RequestPaymentOptions } from '@/platform/pay'
 import { showModal } from '@/platform/ui'
@@ -14,10 +14,8 @@ vi.mock('@/config/settings', async (orig) => ({
   ...(await orig<typeof import('@/config/settings')>()),
   ENABLE_WECHAT_PAY_MODE: 'true',
 }))
-const http = vi.hoisted(() => ({
-  current: null as null | ReturnType<typeof import('@/components/storefront/testing').fakeHttp>,
-}))
-vi.mock('@/platform/http', () => ({ request: (o: never) => http.current!.request(o) }))
+const http = { current: null as FakeHttp | null }
+vi.mock('@/platform/http', () => import('@/test-utils/http').then((m) => m.platformHttp))
 vi.mock('@/platform/pages', () => ({ navigateTo: vi.fn() }))
 vi.mock('@/platform/pay', () => ({ requestPayment: vi.fn() }))
 vi.mock('@/platform/ui', async (orig) => ({

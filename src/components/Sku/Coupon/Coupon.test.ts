@@ -2,15 +2,13 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { nextTick } from 'vue'
-import { fakeHttp, flush } from '@/components/storefront/testing'
+import { fakeHttp, flush, type FakeHttp } from '@/test-utils'
 import { coupon, seedShop } from '../testing'
 import Coupon from './Coupon.vue'
 import type { UserCoupon } from './judge'
 
-const http = vi.hoisted(() => ({
-  current: null as null | ReturnType<typeof import('@/components/storefront/testing').fakeHttp>,
-}))
-vi.mock('@/platform/http', () => ({ request: (o: never) => http.current!.request(o) }))
+const http = { current: null as FakeHttp | null }
+vi.mock('@/platform/http', () => import('@/test-utils/http').then((m) => m.platformHttp))
 
 const item = { id: 11, name: '王者荣耀' }
 const clerk = { id: 7, sex: 2, grade: 3 }
