@@ -23,7 +23,7 @@ describe('useGiftPreview', () => {
     ],
     [{ type: 1, imgUrl: 'http://cdn.test/a.png' }, 'picture', 'https://cdn.test/a.png', 2000],
     [
-      { type: '1', imgUrl: '/static/images/default/reward/monetary-reward.gif' },
+      { type: 1, imgUrl: '/static/images/default/reward/monetary-reward.gif' },
       'picture',
       '/static/images/default/reward/monetary-reward.gif',
       2000,

@@ -3,9 +3,9 @@ import { onScopeDispose, reactive, shallowRef, toValue, type MaybeRefOrGetter } 
 /** What a preview shows: a plain gift (type 1) or a blind box (type 2). */
 export interface PreviewableGift {
   id?: number | string
-  type?: number | string | null
-  imgUrl?: string | null
-  svgaUrl?: string | null
+  type?: number
+  imgUrl?: string
+  svgaUrl?: string
   [field: string]: unknown
 }
 

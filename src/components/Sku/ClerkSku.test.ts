@@ -183,12 +183,9 @@ describe('ClerkSku order', () => {
     await payWith('balance')
     await confirm()
     await nextTick()
-    const dialog = $('.van-dialog')
-    if (alert) {
-      expect(dialog!.querySelector('.van-dialog__header')!.textContent).toBe('创建订单失败')
-      expect(dialog!.querySelector('.van-dialog__message')!.textContent).toBe(alert)
-    } else expect(dialog).toBeNull()
-    expect(showModal).not.toHaveBeenCalled()
+    expect(vi.mocked(showModal).mock.calls.map(([o]) => [o?.title, o?.content])).toEqual(
+      alert ? [['创建订单失败', alert]] : [],
+    )
     expect(w.emitted('updateUser')).toHaveLength(1)
     expect(w.emitted('update:modelValue')).toBeUndefined()
     expect($('.clerk-sku .sku-sheet__option--on')).not.toBeNull()

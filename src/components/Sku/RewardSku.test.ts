@@ -4,7 +4,7 @@ import { createPinia, setActivePinia } from 'pinia'
 import { defineComponent, h, nextTick, ref } from 'vue'
 import { fakeHttp, type FakeHttp } from '@/test-utils'
 import GiftPreviewOverlays from '@/components/media/GiftPreviewOverlays.vue'
-import { useGiftPreview } from '@/composables/useGiftPreview'
+import { useGiftPreview, type PreviewableGift } from '@/composables/useGiftPreview'
 import { openExternal } from '@/platform/opener'
 import RewardSku from './RewardSku.vue'
 import { clearBody, lastToast, seedShop } from './testing'
@@ -61,6 +61,7 @@ function page(props: Record<string, unknown> = {}) {
   const shown = ref(true)
   const sku = ref<InstanceType<typeof RewardSku>>()
   const updates = ref(0)
+  const previews: PreviewableGift[] = []
   const Host = defineComponent({
     setup() {
       const preview = useGiftPreview(() => 7)
@@ -74,7 +75,10 @@ function page(props: Record<string, unknown> = {}) {
             user: { balance: 10000, decimalBalance: '100' },
             userWechatId: 'wx_me',
             payModeList: ['balance', 'alipay'],
-            onPreview: preview.previewGift,
+            onPreview: (gift: PreviewableGift, autoClose: boolean) => {
+              previews.push(gift)
+              preview.previewGift(gift, autoClose)
+            },
             onUpdateUser: () => updates.value++,
             ...props,
           }),
@@ -83,7 +87,7 @@ function page(props: Record<string, unknown> = {}) {
     },
   })
   const wrapper = mount(Host, { attachTo: document.body })
-  return { wrapper, shown, sku, updates }
+  return { wrapper, shown, sku, updates, previews }
 }
 
 const $ = (s: string) => document.body.querySelector<HTMLElement>(s)
@@ -170,7 +174,8 @@ describe('RewardSku tips', () => {
       tradeType: 'APP',
     })
     expect(updates.value).toBe(1)
-    expect(lastToast()).toBeUndefined()
+    // a reply without effects
+    expect(lastToast()).toBe('打赏成功')
   })
 
   it.each([
@@ -242,11 +247,11 @@ describe('RewardSku tips', () => {
   })
 
   it('a balance tip without effects says "打赏成功"; leaving the page stops the winnings', async () => {
-    const { wrapper } = page()
+    const { wrapper, previews } = page()
     await chooseGift('玫瑰')
     await payWith('balance')
     await confirm()
-    await vi.waitFor(() => expect($('.tv-toast__text')?.textContent).toBe('打赏成功'))
+    await vi.waitFor(() => expect(lastToast()).toBe('打赏成功'))
     created.specialEffects = {
       type: 'gift',
       imgUrl: 'https://media.test/rose.png',
@@ -256,12 +261,18 @@ describe('RewardSku tips', () => {
       ],
     }
     vi.useFakeTimers()
+    const timers = vi.spyOn(globalThis, 'setTimeout')
     $('.reward-sku .sku-sheet__confirm')!.click()
     await vi.advanceTimersByTimeAsync(0)
     expect(pictureOverlay()).toBe('https://media.test/rose.png')
-    expect(vi.getTimerCount()).toBeGreaterThan(0)
+    expect(previews).toHaveLength(2)
+    const pending = timers.mock.calls.flatMap(([, ms], i) =>
+      ms === 2050 || ms === 2000 ? [timers.mock.results[i].value] : [],
+    )
+    expect(pending).toHaveLength(2)
+    const cleared = vi.spyOn(globalThis, 'clearTimeout')
     wrapper.unmount()
-    expect(vi.getTimerCount()).toBe(0)
+    expect(pending.every((id) => cleared.mock.calls.some(([t]) => t === id))).toBe(true)
   })
 
   it('with Alipay opens the order page and stays open', async () => {

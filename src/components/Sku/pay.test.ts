@@ -3,7 +3,7 @@ import { createPinia, setActivePinia } from 'pinia'
 import { openExternal } from '@/platform/opener'
 import { requestPayment, type RequestPaymentOptions } from '@/platform/pay'
 import { request, type RequestOptions } from '@/platform/http'
-import { showToast } from '@/platform/ui'
+import { showModal, showToast } from '@/platform/ui'
 import {
   isShownPayMode,
   openAlipayPage,
@@ -146,13 +146,16 @@ describe.each([
   it('a blocked window opens on one more tap, on the dialog button', async () => {
     replyWith(path, query, { code: 0, ...carrying('https://openapi.alipay.test/pay') })
     vi.mocked(openExternal).mockReturnValueOnce(false)
+    let tap!: () => void
+    vi.mocked(showModal).mockReturnValueOnce(
+      new Promise((r) => (tap = () => r({ confirm: true, cancel: false }))),
+    )
     const opened = step('NO1')
-    await vi.waitFor(() => expect(document.body.querySelector('.van-dialog__confirm')).not.toBeNull())
-    expect(document.body.querySelector('.van-dialog__confirm')!.textContent).toBe('去支付')
+    await vi.waitFor(() => expect(showModal).toHaveBeenCalledOnce())
+    expect(vi.mocked(showModal).mock.calls[0][0]).toMatchObject({ confirmText: '去支付', showCancel: false })
     expect(openExternal).toHaveBeenCalledTimes(1)
-    ;(document.body.querySelector('.van-dialog__confirm') as HTMLElement).click()
+    tap()
     expect(await opened).toBe(true)
     expect(openExternal).toHaveBeenCalledTimes(2)
-    document.body.innerHTML = ''
   })
 })

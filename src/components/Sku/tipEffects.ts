@@ -42,7 +42,7 @@ export function playTipEffects(
     else timers.push(setTimeout(() => preview(gift, false), i * WINNING_GIFT_INTERVAL_MS))
   })
   if (effects.type === 'gift') {
-    preview({ type: 1, imgUrl: effects.imgUrl, svgaUrl: effects.svgaUrl }, true)
+    preview({ type: 1, imgUrl: effects.imgUrl ?? undefined, svgaUrl: effects.svgaUrl ?? undefined }, true)
   } else if (effects.type === 'amount') {
     preview({ type: 1, imgUrl: MONETARY_REWARD_PICTURE }, true)
   } else tipped()
