@@ -268,6 +268,30 @@ def qr_like(colour, n=240):
     return n, n, pixel
 
 
+def tick_badge(colour):
+    # a round badge with a white check mark, for a chosen tile
+    c, white = rgb(colour), (255, 255, 255, 255)
+    def pixel(x, y):
+        if math.hypot(x - 24, y - 24) >= 20:
+            return CLEAR
+        on_short = abs((y - 26) - (x - 14)) < 3 and 14 <= x <= 21
+        on_long = abs((y - 33) + (x - 21) * 0.75) < 3 and 20 <= x <= 35
+        return white if on_short or on_long else c
+    return 48, 48, pixel
+
+
+def both(x, y):
+    # two small figures side by side: either sex
+    return any(math.hypot(x - cx, y - 17) < 6 or (math.hypot(x - cx, y - 40) < 11 and y < 38) for cx in (16, 32))
+
+
+RANDOM_ORDER = 'charge2/random-order'
+for sex, shape, colour in ((2, gender('f'), PINK), (1, gender('m'), BLUE), (0, both, '#a05cff')):
+    PICTURES[f'{RANDOM_ORDER}/sex{sex}.png'] = icon(shape, colour, 120)
+    PICTURES[f'{RANDOM_ORDER}/sex{sex}-no.png'] = icon(shape, '#c8ccd2', 120)
+PICTURES[f'{RANDOM_ORDER}/sex1-icon.png'] = tick_badge(BLUE)
+PICTURES[f'{RANDOM_ORDER}/sex2-icon.png'] = tick_badge(PINK)
+
 # PNG data under a .jpg name: the browser reads a picture by its content
 PICTURES['74/order-kf.jpg'] = qr_like('#222222')
 

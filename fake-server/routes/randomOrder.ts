@@ -197,7 +197,7 @@ const escapeHtml = (s: string) =>
 function payPage(title: string, body: string): ReturnType<typeof replyWith> {
   const html =
     `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8">` +
-    `<meta name="viewport" content="width=device-width,initial-scale=1"><title>${escapeHtml(title)}</title>` +
+    `<meta name="viewport" content="width=device-width,initial-scale=1"><link rel="icon" href="data:,"><title>${escapeHtml(title)}</title>` +
     `<style>body{font-family:sans-serif;margin:0;background:#f5f5f5}header{background:#1677ff;color:#fff;padding:16px;font-size:18px}` +
     `main{padding:24px;text-align:center}.amount{font-size:36px;margin:16px 0}button{width:100%;padding:14px;border:0;border-radius:8px;background:#1677ff;color:#fff;font-size:17px}</style>` +
     `</head><body><header>${escapeHtml(title)}</header><main>${body}</main></body></html>`
