@@ -70,6 +70,22 @@ describe('start-up while logged in', () => {
     expect(requests().filter((r) => GLOBAL_PATHS.includes(r.path))).toEqual([])
   })
 
+  it.each([
+    ['a warm start (stored global data)', true],
+    ['a cold start (no stored global data)', false],
+  ] as const)('%s asks for the unread count once', async (_, stored) => {
+    const page = await app.newPage()
+    await seedLogin(page, { shop: 34, token: LOGINS[34] })
+    if (stored) await seedGlobal(page, storedGlobal(34))
+    await openApp(page)
+    await expectPage(page, 'pages/clerk/list')
+    await page.locator('.clerk-row').first().waitFor({ state: 'visible' })
+    await waitForRequests('/u/chat-message/unreadCount')
+    // the passed-through entry page and the page-check's relaunch must not ask again, not even late
+    await page.waitForTimeout(800)
+    expect(requests('/u/chat-message/unreadCount')).toHaveLength(1)
+  })
+
   it('a failed global-data load shows the modal and stays put; the next load retries', async () => {
     const page = await app.newPage()
     await seedLogin(page, { shop: 127, token: LOGINS[127] })
@@ -133,7 +149,7 @@ describe('shop 34 tab bar', () => {
     const page = await app.newPage()
     await seedLogin(page, { shop: 34, token: LOGINS[34] })
     await seedGlobal(page, storedGlobal(34))
-    // every tab bar on the way (the entry page's, the clerk list's) asks; all of them get enciphered replies
+    // whichever tab bar asks gets an enciphered reply
     fault({ path: '/u/chat-message/unreadCount', kind: 'encrypted-envelope', times: 10 })
     await openApp(page)
     await expectPage(page, 'pages/clerk/list')

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { defineAsyncComponent, defineComponent, h, nextTick, ref } from 'vue'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { onLoad, onShow } from './hooks'
+import { onLoad, onSettledShow, onShow } from './hooks'
 import { PageHost } from './PageHost'
 import { bindHistory, navigateBack, navigateTo, reLaunch, registerPages, resetPages, settled } from './pages'
 
@@ -27,6 +27,21 @@ const Page = defineComponent({
   },
 })
 
+// An entry page: it moves on as soon as it loads.
+const PassThrough = defineComponent({
+  setup() {
+    onLoad(() => navigateTo({ url: '/pages/clerk/detail' }))
+    onSettledShow(() => events.push('pass:settled'))
+    return () => h('i')
+  },
+})
+const Staying = defineComponent({
+  setup() {
+    onSettledShow(() => events.push('detail:settled'))
+    return () => h('i')
+  },
+})
+
 let wrapper: VueWrapper
 
 beforeEach(() => {
@@ -37,6 +52,8 @@ beforeEach(() => {
     [
       { path: 'pages/index/index', load: async () => Page },
       { path: 'pages/clerk/detail', load: async () => recorder('detail') },
+      { path: 'pages/index/pass', load: async () => PassThrough },
+      { path: 'pages/clerk/stay', load: async () => Staying },
     ],
     'pages/index/index',
   )
@@ -70,5 +87,18 @@ describe('page hooks of a component mounted after its page loaded', () => {
     expect(events).toEqual(['late:load:{}'])
     await go(() => navigateBack())
     expect(events).toEqual(['late:load:{}', 'page:show', 'late:show'])
+  })
+})
+
+describe('settled show hooks', () => {
+  it('skip a page that its own load leaves, and run on a page that stays, once per show', async () => {
+    await go(() => reLaunch({ url: '/pages/index/pass' }))
+    await go(() => {})
+    expect(events).toEqual(['detail:load:{}', 'detail:show'])
+    events.length = 0
+    await go(() => reLaunch({ url: '/pages/clerk/stay' }))
+    await go(() => navigateTo({ url: '/pages/clerk/detail' }))
+    await go(() => navigateBack())
+    expect(events.filter((e) => e.endsWith(':settled'))).toEqual(['detail:settled', 'detail:settled'])
   })
 })

@@ -1,5 +1,5 @@
 import { getCurrentInstance, inject, onMounted, onUnmounted, type InjectionKey } from 'vue'
-import { pageState, runHooks, topPage, type HookName, type PageEntry } from './pages'
+import { pageState, runHooks, settled, topPage, type HookName, type PageEntry } from './pages'
 
 /** Page lifecycle hooks, registered while a component inside a page is set up. */
 
@@ -33,6 +33,19 @@ export function onLoad(fn: (query: Record<string, string>) => void): void {
 }
 export function onShow(fn: () => void): void {
   register('show', fn)
+}
+/**
+ * A show hook for work only a page that stays in view needs (asking for what it draws): it runs once the
+ * navigations already asked for are made, and not at all when they left the page again, as they do with the
+ * entry page that a start passes through.
+ */
+export function onSettledShow(fn: () => void): void {
+  const entry = getCurrentInstance() ? inject(PAGE_KEY, null) : null
+  onShow(() => {
+    void settled().then(() => {
+      if (!entry || entry.shown !== false) fn()
+    })
+  })
 }
 export function onHide(fn: () => void): void {
   register('hide', fn)

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h, nextTick, provide } from 'vue'
-import { mount } from '@vue/test-utils'
+import { defineComponent, h, provide } from 'vue'
+import { flushPromises, mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { PAGE_KEY } from '@/platform/hooks'
 import type { PageEntry } from '@/platform/pages'
@@ -24,6 +24,7 @@ vi.mock('@/platform/pages', () => ({
   navigateTo: vi.fn(),
   reLaunch: vi.fn(),
   addInterceptor: vi.fn(),
+  settled: () => Promise.resolve(),
 }))
 vi.mock('@/libs/chat', () => ({ refreshUnreadCount: vi.fn() }))
 
@@ -56,7 +57,7 @@ async function mountBar() {
   })
   const wrapper = mount(Host)
   for (const fn of entry.hooks.show) fn()
-  await nextTick()
+  await flushPromises()
   return wrapper
 }
 
@@ -84,6 +85,8 @@ function oldShop(style = 'customize4') {
 
 beforeEach(() => {
   setActivePinia(createPinia())
+  useGlobalStore().state.hasGlobalData = true
+  vi.mocked(refreshUnreadCount).mockClear()
   nav.current = 'pages/clerk/list'
   nav.switchFails = false
   vi.mocked(switchTab).mockClear()
@@ -116,6 +119,12 @@ describe('CustomTabBar', () => {
     expect(chat.find('i + i').classes()).toContain('icon-xiaoxi3-yuansu')
     expect(chat.text()).toContain('4')
     expect(refreshUnreadCount).toHaveBeenCalled()
+  })
+
+  it('asks for the unread count on a show only once the shop data is there', async () => {
+    useGlobalStore().state.hasGlobalData = false
+    await mountBar()
+    expect(refreshUnreadCount).not.toHaveBeenCalled()
   })
 
   it('follows the shown page, -1 on a page that is no item', async () => {
