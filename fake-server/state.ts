@@ -5,6 +5,7 @@ import { seedCoupons, seedWallets } from './fixtures/coupons'
 import { seedRandomOrderCategories, type ShopRandomOrders } from './fixtures/randomOrder'
 import { seedShops } from './fixtures/shops'
 import type { FakeCoupon, FakeOrder, Wallet } from './orders'
+import type { TopUp } from './routes/topup'
 import type { Account, ChatRoomResp, Fault, LoggedRequest, MessageResp, Person, ShopFixture } from './types'
 
 export interface FakeState {
@@ -19,6 +20,10 @@ export interface FakeState {
   smsSent: { mobile: string; type: string; time: number }[]
   /** every order placed, newest last */
   orders: FakeOrder[]
+  /** balance top-ups, paid or waiting for the checkout */
+  topUps: TopUp[]
+  /** exchange code → the user who redeemed it */
+  usedExchangeCodes: Record<string, number>
   /** user id → balance and WeChat id */
   wallets: Record<string, Wallet>
   /** user id → that user's coupons */
@@ -41,6 +46,8 @@ export function createState(baseUrl: string, now = Date.now()): FakeState {
     chatMessages: chat.messages,
     smsSent: [],
     orders: [],
+    topUps: [],
+    usedExchangeCodes: {},
     wallets: seedWallets(),
     coupons: seedCoupons(now),
     randomOrder: { shops: seedRandomOrderCategories(), nightPrice: false },

@@ -20,7 +20,10 @@ const getAgreement = (req: FakeRequest, ctx: RouteContext) => {
   const id = intParam(params(req).id)
   if (id === undefined) return fail('缺少参数 id')
   const shop = ctx.state.shops[String(ctx.account?.shopId ?? '127')] ?? ctx.state.shops['127']
-  const found = shop?.articles[String(id)]?.[0] ?? extraArticles[String(id)]
+  const found =
+    Object.values(shop?.articles ?? {})
+      .flat()
+      .find((a) => a.id === id) ?? extraArticles[String(id)]
   if (!found) return fail('文章不存在')
   return ok({ article: structuredClone(found) })
 }

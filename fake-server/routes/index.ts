@@ -10,6 +10,7 @@ import { globalRoutes } from './global'
 import { purchaseRoutes } from './purchase'
 import { randomOrderRoutes } from './randomOrder'
 import { rewardRoutes } from './reward'
+import { topUpRoutes } from './topup'
 import { verifyRoutes } from './verify'
 
 // Later routes win for the same method and path: shop 127's item-type lists sit over the general clerk routes.
@@ -23,6 +24,7 @@ export const routes: Route[] = [
   ...clerkRoutes,
   ...clerkMediaRoutes,
   ...clerkDetailRoutes,
+  ...topUpRoutes,
   ...clerk127Routes,
   ...clerkPickerRoutes,
   ...verifyRoutes,

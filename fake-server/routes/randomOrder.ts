@@ -22,6 +22,7 @@ import {
 import { NO_AUTO_COUPON_CLERKS } from '../fixtures/coupons'
 import { findAccount } from '../state'
 import { clerksOf } from './clerk'
+import { findTopUp, settleTopUp, type TopUp } from './topup'
 import { isVerified } from './verify'
 
 const PAY_MODES_WITH_AMOUNT = ['balance', 'alipay', 'weixin']
@@ -183,6 +184,9 @@ export function unpaidOrder(req: FakeRequest, ctx: RouteContext, no: unknown): F
 const generalAlipayUrl = (req: FakeRequest, ctx: RouteContext) => {
   if (!findAccount(ctx.state, req.headers.token)) return replyWith(401, { code: 401, msg: '未登录' })
   const no = params(req).no
+  const topUp = typeof no === 'string' ? findTopUp(ctx.state, no) : undefined
+  if (topUp && !topUp.paid)
+    return ok({ data: `${ctx.state.baseUrl}/fake-pay/checkout?no=${encodeURIComponent(topUp.no)}` })
   const order = unpaidOrder(req, ctx, no)
   if (typeof order === 'string') return fail(order)
   return ok({ data: `${ctx.state.baseUrl}/fake-pay/checkout?no=${encodeURIComponent(order.no)}` })
@@ -207,6 +211,8 @@ function payPage(title: string, body: string): ReturnType<typeof replyWith> {
 /** The stand-in for the Alipay checkout: shows the order and lets the demo user pay it. */
 const fakeAlipayPage = (req: FakeRequest, ctx: RouteContext) => {
   const no = params(req).no ?? ''
+  const topUp = typeof no === 'string' ? findTopUp(ctx.state, no) : undefined
+  if (topUp) return topUpCheckout(req, ctx, topUp)
   const order = typeof no === 'string' ? findOrderByNo(ctx.state, no) : undefined
   if (!order) return payPage('支付宝收银台', '<p>订单不存在</p>')
   if (req.method === 'POST' && order.status === -3) order.status = 0
@@ -217,6 +223,17 @@ const fakeAlipayPage = (req: FakeRequest, ctx: RouteContext) => {
     '支付宝收银台',
     `<p>订单号 ${escapeHtml(order.no)}</p><p class="amount">￥${yuan}</p>` +
       `<form method="post" action="/fake-pay/checkout?no=${encodeURIComponent(order.no)}"><button type="submit">确认付款</button></form>`,
+  )
+}
+
+function topUpCheckout(req: FakeRequest, ctx: RouteContext, topUp: TopUp) {
+  if (req.method === 'POST') settleTopUp(ctx.state, topUp)
+  if (topUp.paid)
+    return payPage('支付宝收银台', `<p class="paid">支付成功</p><p>充值单号 ${escapeHtml(topUp.no)}</p>`)
+  return payPage(
+    '支付宝收银台',
+    `<p>余额充值 ${escapeHtml(topUp.no)}</p><p class="amount">￥${(topUp.payAmount / 100).toFixed(2)}</p>` +
+      `<form method="post" action="/fake-pay/checkout?no=${encodeURIComponent(topUp.no)}"><button type="submit">确认付款</button></form>`,
   )
 }
 

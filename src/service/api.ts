@@ -385,12 +385,34 @@ export const uRewardGiftListUserBlindBoxGiftsUsingGet = withParams(
   '/u/reward/gift/listUserBlindBoxGifts',
 )
 export const uRewardGiftListUserGiftsUsingGet = withNone('GET', '/u/reward/gift/listUserGifts')
-export const uUserBalanceExchangeUsingPost = withParams('POST', '/u/user/balance/exchange')
+// amount stays as sent: a missing or unreadable amount must not read as 0
+const ExchangeReply = reply({ amount: raw() })
+export const uUserBalanceExchangeUsingPost = withParams('POST', '/u/user/balance/exchange', ExchangeReply)
 const BalanceReply = reply({ balance: opt(num()), userWechatId: opt(text()) })
 export const uUserBalanceGetUsingGet = withNone('GET', '/u/user/balance/get', BalanceReply)
-export const uUserBalanceGetRechargeOptionsUsingGet = withNone('GET', '/u/user/balance/getRechargeOptions')
-export const uUserBalanceGetRechargePayModeUsingGet = withParams('GET', '/u/user/balance/getRechargePayMode')
-export const uUserBalanceRechargeUsingPost = withParams('POST', '/u/user/balance/recharge')
+const RechargeOptionRow = row({ id: text(), amount: num(), price: num() })
+export type RechargeOption = Row<typeof RechargeOptionRow>
+const RechargeOptionsReply = reply({ options: list(RechargeOptionRow), rechargePercentage: num(100) })
+export const uUserBalanceGetRechargeOptionsUsingGet = withNone(
+  'GET',
+  '/u/user/balance/getRechargeOptions',
+  RechargeOptionsReply,
+)
+const PayModeListReply = reply({ list: list(text()) })
+export const uUserBalanceGetRechargePayModeUsingGet = withParams(
+  'GET',
+  '/u/user/balance/getRechargePayMode',
+  PayModeListReply,
+)
+const WechatPayData = row({
+  timeStamp: text(),
+  nonceStr: text(),
+  packageValue: text(),
+  signType: text(),
+  paySign: text(),
+})
+const RechargeReply = reply({ orderNo: text(), payData: opt(WechatPayData) })
+export const uUserBalanceRechargeUsingPost = withParams('POST', '/u/user/balance/recharge', RechargeReply)
 export const uUserInfoUsingGet = withParams('GET', '/u/user/info')
 export const uUserUpdateInfoUsingPost = withParams('POST', '/u/user/updateInfo')
 const DetectAuthUrlReply = reply({ authUrl: opt(row({ url: opt(text()) })) })

@@ -20,3 +20,6 @@ export function storageItem<T = string>(key: string): StorageItem<T> {
 
 /** Whether the personal centre hides the balance. */
 export const balanceHideStorage = storageItem<boolean>('balanceHide')
+
+/** The top-up agreement box: the text "true" or "false", written on every change. */
+export const rechargeAgreementStorage = storageItem<string>('recharge-agreement')
