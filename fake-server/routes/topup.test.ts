@@ -52,7 +52,7 @@ describe('top-up routes', () => {
     })
     expect(r).toMatchObject({ code: 0, orderNo: expect.any(String) })
     const url = call('GET', '/generalPayment/getAlipayUrl', { no: r.orderNo })
-    expect(url.data).toMatch(/\/fake-pay\/alipay\?no=/)
+    expect(url.data).toMatch(/\/fake-pay\/checkout\?no=/)
     const page = call('GET', '/fake-pay/checkout', { no: r.orderNo }) as { body: string }
     // 9500 fen at 95% plus the custom 12.50
     expect(page.body).toContain('￥102.75')
