@@ -37,7 +37,7 @@ const article = (req: FakeRequest, ctx: RouteContext) => {
   if (!found) return replyWith(404, '<!doctype html><p>文章不存在</p>', 'text/html; charset=utf-8')
   return replyWith(
     200,
-    `<!doctype html><html lang="zh-CN"><meta charset="utf-8"><meta name="viewport" content="width=device-width"><title>${found.title}</title><body>${found.content}</body></html>`,
+    `<!doctype html><html lang="zh-CN"><meta charset="utf-8"><link rel="icon" href="data:,"><meta name="viewport" content="width=device-width"><title>${found.title}</title><body>${found.content}</body></html>`,
     'text/html; charset=utf-8',
   )
 }

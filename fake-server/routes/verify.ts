@@ -117,7 +117,7 @@ const escapeHtml = (s: string) =>
 function page(title: string, inner: string) {
   return replyWith(
     200,
-    `<!doctype html><html lang="zh-CN"><meta charset="utf-8"><meta name="viewport" content="width=device-width"><title>${title}</title><body>${inner}</body></html>`,
+    `<!doctype html><html lang="zh-CN"><meta charset="utf-8"><link rel="icon" href="data:,"><meta name="viewport" content="width=device-width"><title>${title}</title><body>${inner}</body></html>`,
     'text/html; charset=utf-8',
   )
 }
