@@ -33,7 +33,9 @@ async function openTip(shop: 127 | 34, query = '', token?: string): Promise<Page
 }
 
 const gift = (page: Page, name: string) =>
-  shown(page).locator('[data-test="gift"]', { has: page.locator('.reward-form__gift-name', { hasText: name }) })
+  shown(page).locator('[data-test="gift"]', {
+    has: page.locator('.reward-form__gift-name', { hasText: name }),
+  })
 const payWith = (page: Page, mode: string) => shown(page).locator(`.pay-mode [data-mode="${mode}"]`).click()
 const button = (page: Page, text: string) => shown(page).locator('.van-button', { hasText: text })
 
@@ -137,8 +139,8 @@ describe('tip page, shop 127', () => {
     const popup = page.context().waitForEvent('page')
     await button(page, '赠送').dblclick()
     const checkout = await popup
-    await checkout.waitForLoadState()
-    expect(checkout.url()).toContain('/fake-pay/checkout?no=')
+    await checkout.waitForURL(/\/fake-pay\/checkout\?no=/)
+    expect(await checkout.locator('header').textContent()).toBe('支付宝收银台')
     expect(creates()).toHaveLength(1)
     expect(requests('/generalPayment/getAlipayUrl')).toHaveLength(1)
     await page.waitForTimeout(800)
@@ -175,7 +177,12 @@ describe('tip page, shop 34', () => {
     await expectModal(page, { title: '消费确认', content: '确认支付金币2币' })
     await modal(page).locator('.van-dialog__confirm').click()
     const [tipped] = await waitForRequests('/u/order/reward/create')
-    expect(tipped.body).toMatchObject({ clerkId: '313', giftId: '801', amount: '200', option: '{"isAnonymous":true}' })
+    expect(tipped.body).toMatchObject({
+      clerkId: '313',
+      giftId: '801',
+      amount: '200',
+      option: '{"isAnonymous":true}',
+    })
     await expect
       .poll(() => page.locator('.preview-image__picture').getAttribute('src'))
       .toMatch(/\/media\/gift\/.+\.png$/)

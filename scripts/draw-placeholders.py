@@ -383,3 +383,82 @@ def coin_frame(step, n=240):
 
 gif(os.path.join(ROOT, 'default', 'reward', 'monetary-reward.gif'), 240, 240,
     [coin_frame(s) for s in range(6)], [(0, 0, 0), (245, 183, 0), (201, 139, 0), (255, 255, 255), (255, 226, 122)], 12)
+
+
+def pb_varint(n):
+    out = bytearray()
+    while True:
+        b = n & 0x7F
+        n >>= 7
+        out.append(b | (0x80 if n else 0))
+        if not n:
+            return bytes(out)
+
+
+def pb_float(field, v):
+    return pb_varint(field << 3 | 5) + struct.pack('<f', v)
+
+
+def pb_int(field, v):
+    return pb_varint(field << 3) + pb_varint(v)
+
+
+def pb_bytes(field, data):
+    data = data.encode() if isinstance(data, str) else data
+    return pb_varint(field << 3 | 2) + pb_varint(len(data)) + data
+
+
+def svga_frame(alpha, scale, cx, cy, shapes):
+    # transform a, b, c, d, tx, ty: a scale about the centre
+    transform = b''.join(pb_float(i, v) for i, v in enumerate((scale, 0, 0, scale, cx - cx * scale, cy - cy * scale), 1))
+    layout = b''.join(pb_float(i, v) for i, v in enumerate((0, 0, 300, 300), 1))
+    return pb_float(1, alpha) + pb_bytes(2, layout) + pb_bytes(3, transform) + b''.join(pb_bytes(5, s) for s in shapes)
+
+
+def svga_fill(r, g, b, a=1.0):
+    return pb_bytes(10, pb_bytes(1, b''.join(pb_float(i, v) for i, v in enumerate((r, g, b, a), 1))))
+
+
+HEART_PATH = 'M150 250 C40 175 45 85 110 85 C130 85 145 98 150 112 C155 98 170 85 190 85 C255 85 260 175 150 250 Z'
+
+
+def heart_effect(path, frames=30, fps=20):
+    """A small SVGA (version 2: a deflated protobuf movie) of a heart that swells and fades, with sparks."""
+    heart = pb_int(1, 0) + pb_bytes(2, pb_bytes(1, HEART_PATH)) + svga_fill(1.0, 0.35, 0.55)
+    heart_frames = []
+    spark_frames = []
+    for f in range(frames):
+        t = f / (frames - 1)
+        heart_frames.append(svga_frame(1.0 if t < 0.7 else (1 - t) / 0.3, 0.4 + 0.7 * t, 150, 170, [heart]))
+        sparks = []
+        for k in range(6):
+            a = k * math.pi / 3 + t * 2
+            x, y = 150 + (60 + 90 * t) * math.cos(a), 165 + (60 + 90 * t) * math.sin(a)
+            sparks.append(pb_int(1, 2) + pb_bytes(4, b''.join(pb_float(i, v) for i, v in enumerate((x, y, 8, 8), 1)))
+                          + svga_fill(1.0, 0.84, 0.3))
+        spark_frames.append(svga_frame(1 - t, 1.0, 150, 165, sparks))
+    sprite = lambda key, fs: pb_bytes(4, pb_bytes(1, key) + b''.join(pb_bytes(2, fr) for fr in fs))
+    params = pb_float(1, 300) + pb_float(2, 300) + pb_int(3, fps) + pb_int(4, frames)
+    movie = pb_bytes(1, '2.0.0') + pb_bytes(2, params) + sprite('heart', heart_frames) + sprite('sparks', spark_frames)
+    os.makedirs(os.path.dirname(path), exist_ok=True)
+    with open(path, 'wb') as f:
+        f.write(zlib.compress(movie, 9))
+
+
+heart_effect(os.path.join(ROOT, '..', 'effects', 'heart.svga'))
+
+
+def default_avatar(n=120):
+    # a grey head and shoulders on a light disc: the tip form's clerk before one is chosen
+    def pixel(x, y):
+        d = math.hypot(x - n / 2, y - n / 2)
+        if d > n / 2:
+            return CLEAR
+        head = math.hypot(x - n / 2, y - n * 0.4) < n * 0.18
+        body = math.hypot((x - n / 2) / 1.4, y - n * 0.95) < n * 0.3
+        return (176, 182, 194, 255) if head or body else (233, 236, 242, 255)
+    return n, n, pixel
+
+
+w, h, pixel = default_avatar()
+png(os.path.join(ROOT, 'charge2', 'reward', 'defalut-clerk-avatar.png'), w, h, pixel)

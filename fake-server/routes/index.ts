@@ -11,6 +11,7 @@ import { purchaseRoutes } from './purchase'
 import { randomOrderRoutes } from './randomOrder'
 import { rewardRoutes } from './reward'
 import { topUpRoutes } from './topup'
+import { tipRoutes } from './tip'
 import { verifyRoutes } from './verify'
 
 // Later routes win for the same method and path: shop 127's item-type lists sit over the general clerk routes.
@@ -21,6 +22,7 @@ export const routes: Route[] = [
   ...rewardRoutes,
   ...randomOrderRoutes,
   ...purchaseRoutes,
+  ...tipRoutes,
   ...clerkRoutes,
   ...clerkMediaRoutes,
   ...clerkDetailRoutes,

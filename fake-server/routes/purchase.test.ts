@@ -169,7 +169,9 @@ describe('POST /u/order/reward/create', () => {
   it.each([
     ['a typed 0', { amount: '' }, '打赏金额必须大于0'],
     ['a gift at another price', { amount: '100', giftId: '801' }, '礼物价格有误，请刷新后重试'],
-    ['a withdrawn gift', { amount: '6600', giftId: '808' }, '礼物不存在'],
+    ['a withdrawn gift', { amount: '6600', giftId: '808' }, '礼物已下架'],
+    ['an unknown gift', { amount: '100', giftId: '7' }, '礼物不存在'],
+    ['a sum past eight figures', { amount: '10000000' }, '打赏金额超出范围'],
     ['more than the balance', { amount: '60000' }, '余额不足'],
   ])('refuses %s', (_case, over, msg) => {
     expect(reward({ clerkId: '301', num: '1', payMode: 'balance', ...over })).toMatchObject({
@@ -179,10 +181,56 @@ describe('POST /u/order/reward/create', () => {
     expect(balance()).toBe(50000)
   })
 
+  it("takes the tip page's params: its gifts, the anonymity of its option, the WeChat id kept", () => {
+    const r = reward({
+      clerkId: '302',
+      amount: '250',
+      giftId: '811',
+      num: '2',
+      payMode: 'balance',
+      userWechatId: 'wx_new',
+      option: '{"isAnonymous":true}',
+      isAnonymous: 'true',
+      contactWay: 'wechat_id',
+      orderByFeature: 'default',
+    })
+    expect(r.specialEffects).toMatchObject({ type: 'gift', svgaUrl: '/static/effects/heart.svga' })
+    expect(state.orders.at(-1)).toMatchObject({
+      type: 'reward',
+      num: 2,
+      totalAmount: 500,
+      options: { isAnonymous: true },
+    })
+    expect(walletOf(state, 10001)).toEqual({ balance: 50000 - 500, userWechatId: 'wx_new' })
+    reward({ clerkId: '302', amount: '100', num: '1', payMode: 'balance', option: '{"isAnonymous":false}' })
+    expect(state.orders.at(-1)!.options).toEqual({ isAnonymous: false })
+  })
+
   it('a tip paid on the Alipay page plays nothing yet', () => {
     const r = reward({ clerkId: '301', amount: '200', giftId: '801', num: '1', payMode: 'alipay' })
     expect(r.specialEffects).toBeUndefined()
     expect(balance()).toBe(50000)
+  })
+})
+
+describe('the tip page', () => {
+  it('POST /u/reward/gift/list lists over a page of gifts, the withdrawn and a held one marked', () => {
+    const list = call('POST', '/u/reward/gift/list').list as any[]
+    expect(list.length).toBeGreaterThan(15)
+    expect(list.find((g) => g.id === 808)).toMatchObject({ isDisabled: true })
+    expect(list.some((g) => g.totalCount > 0 && g.tagStyle?.backgroundColor)).toBe(true)
+    expect(list.filter((g) => g.type === 2).map((g) => g.id)).toEqual([901, 902])
+  })
+
+  it('the balance carries the shop reward setting: money tips in 127, gifts only in 34', () => {
+    expect(call('GET', '/u/user/balance/get').rewardSetting).toEqual({
+      isCustomAmount: true,
+      isAnonymous: false,
+    })
+    expect(call('GET', '/u/user/balance/get', {}, '34').rewardSetting).toEqual({
+      isCustomAmount: false,
+      isAnonymous: true,
+    })
   })
 })
 

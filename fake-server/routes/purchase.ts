@@ -13,6 +13,7 @@ import type { FakeState } from '../state'
 import type { Account } from '../types'
 import { clerksOf } from './clerk'
 import { unpaidOrder } from './randomOrder'
+import { rewardSettingOf, tipGiftsOf } from './tip'
 import { isVerified } from './verify'
 
 const PAY_MODES = ['balance', 'alipay', 'weixin']
@@ -142,8 +143,22 @@ function giftsOf(ctx: RouteContext) {
   return wallGifts(ctx.state.baseUrl).filter((g) => !g.isDisabled)
 }
 
+// the tip page's eight figures: 99999.99 yuan
+const MAX_TIP_FEN = 9_999_999
+
+/** The tip form tells anonymity in its option text, the sheet by isAnonymous (or not at all). */
+function anonymityOf(p: Record<string, unknown>): boolean | undefined {
+  try {
+    const option: unknown = JSON.parse(text(p.option))
+    if (typeof option === 'object' && option && 'isAnonymous' in option) return option.isAnonymous === true
+  } catch {
+    // no option, or the sheet's empty one
+  }
+  return p.isAnonymous === 'true' ? true : p.isAnonymous === 'false' ? false : undefined
+}
+
 /** What a balance tip plays: the gift's effect or the money picture, and one win per blind box bought. */
-function effectsOf(ctx: RouteContext, gift: ReturnType<typeof giftsOf>[number] | undefined, num: number) {
+function effectsOf(ctx: RouteContext, gift: ReturnType<typeof tipGiftsOf>[number] | undefined, num: number) {
   if (!gift) return { type: 'amount', imgUrl: '', svgaUrl: '', winningGiftList: [] }
   const box =
     gift.type === 2 ? (ctx.state.shops[String(ctx.account!.shopId)]?.blindBoxes[String(gift.id)] ?? []) : []
@@ -170,9 +185,12 @@ const createReward = (req: FakeRequest, ctx: RouteContext) => {
   if (num === undefined) return fail('购买数量有误')
   const amount = intParam(p.amount)
   if (amount === undefined || amount <= 0) return fail('打赏金额必须大于0')
+  if (amount > MAX_TIP_FEN) return fail('打赏金额超出范围')
   const giftId = intParam(p.giftId)
-  const gift = giftId === undefined ? undefined : giftsOf(ctx).find((g) => g.id === giftId)
+  // the tip page lists every gift, the sheet those on sale: both tip from the one list
+  const gift = giftId === undefined ? undefined : tipGiftsOf(ctx).find((g) => g.id === giftId)
   if (giftId !== undefined && !gift) return fail('礼物不存在')
+  if (gift?.isDisabled) return fail('礼物已下架')
   if (gift && amount !== gift.amount) return fail('礼物价格有误，请刷新后重试')
   const cost = gift ? amount * num : amount
   const payMode = text(p.payMode)
@@ -194,8 +212,10 @@ const createReward = (req: FakeRequest, ctx: RouteContext) => {
     payMethod: payMode,
     userWechatId: text(p.userWechatId),
     userMemo: text(p.userMemo),
+    options: { isAnonymous: anonymityOf(p) ?? rewardSettingOf(account.shopId).isAnonymous },
   })
   if (payMode === 'balance') wallet.balance -= cost
+  if (text(p.userWechatId).trim()) wallet.userWechatId = text(p.userWechatId)
   state.orders.push(order)
   if (payMode === 'weixin') return ok({ orderNo: order.no, payData: wechatPayData(order.id) })
   if (payMode !== 'balance') return ok({ orderNo: order.no })

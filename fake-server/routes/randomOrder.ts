@@ -22,6 +22,7 @@ import {
 import { NO_AUTO_COUPON_CLERKS } from '../fixtures/coupons'
 import { findAccount } from '../state'
 import { clerksOf } from './clerk'
+import { rewardSettingOf } from './tip'
 import { findTopUp, settleTopUp, type TopUp } from './topup'
 import { isVerified } from './verify'
 
@@ -40,7 +41,11 @@ function categoryOf(ctx: RouteContext, id: number | undefined): RandomCategory |
 
 const balance = (_req: FakeRequest, ctx: RouteContext) => {
   const wallet = walletOf(ctx.state, ctx.account!.userId)
-  return ok({ balance: wallet.balance, userWechatId: wallet.userWechatId })
+  return ok({
+    balance: wallet.balance,
+    userWechatId: wallet.userWechatId,
+    rewardSetting: rewardSettingOf(ctx.account!.shopId),
+  })
 }
 
 const getForRandomOrder = (req: FakeRequest, ctx: RouteContext) => {

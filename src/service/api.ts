@@ -357,7 +357,21 @@ export const uRankingClerkListUsingPost = withParams(
 )
 const GiftListReply = reply({ list: list(GiftRow) })
 export const uRewardGiftListUsingGet = withParams('GET', '/u/reward/gift/list', GiftListReply)
-export const uRewardGiftListUsingPost = withParams('POST', '/u/reward/gift/list')
+// the tip page's list: every gift, those taken off sale marked, with how many the user holds
+const TipGiftRow = row({
+  id: text(),
+  name: text(),
+  imgUrl: text(),
+  svgaUrl: text(),
+  amount: num(),
+  type: num(),
+  tagContent: text(),
+  tagStyle: opt(row({ backgroundColor: opt(text()) })),
+  isDisabled: bool(),
+  totalCount: opt(num()),
+})
+const TipGiftListReply = reply({ list: list(TipGiftRow) })
+export const uRewardGiftListUsingPost = withNone('POST', '/u/reward/gift/list', TipGiftListReply)
 export const uRewardGiftListClerkBlindBoxGiftsUsingGet = withParams(
   'GET',
   '/u/reward/gift/listClerkBlindBoxGifts',
@@ -388,7 +402,12 @@ export const uRewardGiftListUserGiftsUsingGet = withNone('GET', '/u/reward/gift/
 // amount stays as sent: a missing or unreadable amount must not read as 0
 const ExchangeReply = reply({ amount: raw() })
 export const uUserBalanceExchangeUsingPost = withParams('POST', '/u/user/balance/exchange', ExchangeReply)
-const BalanceReply = reply({ balance: opt(num()), userWechatId: opt(text()) })
+// rewardSetting: whether money tips are allowed and whether tips are anonymous by default
+const BalanceReply = reply({
+  balance: opt(num()),
+  userWechatId: opt(text()),
+  rewardSetting: opt(row({ isCustomAmount: opt(bool()), isAnonymous: opt(bool()) })),
+})
 export const uUserBalanceGetUsingGet = withNone('GET', '/u/user/balance/get', BalanceReply)
 const RechargeOptionRow = row({ id: text(), amount: num(), price: num() })
 export type RechargeOption = Row<typeof RechargeOptionRow>
