@@ -3,7 +3,7 @@ import { createPinia, setActivePinia } from 'pinia'
 import { useGlobalStore } from '@/store/global'
 import { chooseRewardForm, rewardVariants } from './rewardVariants'
 
-const withId = (id: unknown) => ({ pages: { clerk_reward: { components: { clerk_reward: { id } } } } })
+const withId = (id: number | string) => ({ pages: { clerk_reward: { components: { clerk_reward: { id } } } } })
 
 describe('chooseRewardForm', () => {
   beforeEach(() => setActivePinia(createPinia()))
@@ -13,7 +13,7 @@ describe('chooseRewardForm', () => {
     ['id 70', 127, withId(70), rewardVariants.Charge2],
     ['the default id 180', 127, withId(180), undefined],
     ['the text "70"', 127, withId('70'), undefined],
-    ['no setting', 127, {}, undefined],
+    ['no setting', 127, { pages: {} }, undefined],
   ])('%s', (_, shopId, setting, form) => {
     const store = useGlobalStore()
     store.setGlobalData({ shop: { id: shopId } })
