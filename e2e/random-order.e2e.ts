@@ -118,6 +118,29 @@ describe('random-order tab', () => {
     expect(app.pageErrors()).toEqual([])
   })
 
+  it('ends a balance order on the pay-success page, whose 查看订单 opens the order list above it', async () => {
+    const page = await openTab(127)
+    await chooseVoiceHour(page)
+    await order(page)
+    await confirmDialog(page, '消费确认')
+    await dialog(page).filter({ hasText: '下单成功' }).locator('.van-dialog__confirm').click()
+    await expectPage(page, 'pages/order/pay-success')
+    const success = page.locator('[data-page="pages/order/pay-success"]')
+    await success.getByText('订单支付成功').waitFor()
+    expect(await success.locator('.van-button').allInnerTexts()).toEqual([
+      '返回首页',
+      '返回上一页',
+      '查看订单',
+    ])
+    await success.getByText('查看订单').click()
+    await expectHash(page, '#/pages/order/list')
+    await page.goBack()
+    await expectPage(page, 'pages/order/pay-success')
+    await success.getByText('返回首页').click()
+    await expectPage(page, 'pages/clerk/list')
+    expect(app.pageErrors()).toEqual([])
+  })
+
   it('ranks a percentage coupon again when the quantity or the grade changes', async () => {
     const page = await openTab(127)
     await chooseVoiceHour(page)
@@ -174,6 +197,8 @@ describe('random-order tab', () => {
     await order(page)
     await confirmDialog(page, '账户余额不足', '去充值')
     await expectHash(page, '#/pages/my/balance')
+    // the top-up page opens without a query and draws its options
+    await page.locator('[data-page="pages/my/balance"] .topup__option').first().waitFor()
     expect(requests(CREATE)).toHaveLength(0)
     expect(app.pageErrors()).toEqual([])
   })
