@@ -1,3 +1,4 @@
+import { decryptAesGcm } from '@/platform/crypto'
 import { request, type HttpFailure, type HttpResponse, type RequestOptions } from '@/platform/http'
 import { showToast } from '@/platform/ui'
 import { useAuthStore } from '@/store/auth'
@@ -19,40 +20,9 @@ function toast(title: string): void {
   showToast({ title, icon: 'none' })
 }
 
-function base64ToBytes(b64: string): Uint8Array<ArrayBuffer> {
-  const bin = atob(b64.replace(/\s+/g, ''))
-  const bytes = new Uint8Array(bin.length)
-  for (let i = 0; i < bin.length; i++) bytes[i] = bin.charCodeAt(i)
-  return bytes
-}
-
-let keyPromise: Promise<CryptoKey> | null = null
-
-function responseKey(): Promise<CryptoKey> {
-  if (!keyPromise) {
-    keyPromise = globalThis.crypto.subtle.importKey('raw', base64ToBytes(RESPONSE_KEY), 'AES-GCM', false, [
-      'decrypt',
-    ])
-    keyPromise.catch(() => {
-      keyPromise = null
-    })
-  }
-  return keyPromise
-}
-
-const IV_LENGTH = 12
-const TAG_LENGTH = 16
-
-/** Deciphers an enciphered `response`: base64 of a 12-byte IV, then AES-256-GCM ciphertext and tag. */
-export async function decryptResponse(text: string): Promise<string> {
-  const bytes = base64ToBytes(text)
-  if (bytes.length < IV_LENGTH + TAG_LENGTH) throw new Error('enciphered reply too short')
-  const plain = await globalThis.crypto.subtle.decrypt(
-    { name: 'AES-GCM', iv: bytes.slice(0, IV_LENGTH) },
-    await responseKey(),
-    bytes.slice(IV_LENGTH),
-  )
-  return new TextDecoder('utf-8', { fatal: true }).decode(plain)
+/** Deciphers an enciphered `response` with the build's response key. */
+export function decryptResponse(text: string): Promise<string> {
+  return decryptAesGcm(text, RESPONSE_KEY)
 }
 
 async function unwrapBody(body: unknown): Promise<unknown> {

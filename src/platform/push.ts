@@ -1,3 +1,4 @@
+import { randomHex } from './crypto'
 import { getStorageSync, setStorageSync } from './storage'
 
 /**
@@ -28,12 +29,6 @@ function simulation(): PushSimulation {
 
 export function setPushSimulation(sim: PushSimulation | null): void {
   setStorageSync(PUSH_SIMULATION_KEY, sim ?? undefined)
-}
-
-function randomHex(bytes: number): string {
-  const a = new Uint8Array(bytes)
-  globalThis.crypto.getRandomValues(a)
-  return Array.from(a, (b) => b.toString(16).padStart(2, '0')).join('')
 }
 
 function deviceClientId(): string {

@@ -6,7 +6,11 @@ import { useGlobalStore } from '@/store/global'
 import EmptyVariant from './EmptyVariant.vue'
 import ShopVariantDispatcher from './ShopVariantDispatcher.vue'
 import { chooseShopVariant, defineShopVariantDispatcher, type ShopVariantMap } from './dispatch'
-import { shopVariantParts, type ShopVariantPartName } from './variantMaps'
+import { clerkPageParts } from '@/pages/clerk/variants'
+import { shopVariantParts as componentParts } from './variantMaps'
+
+const shopVariantParts = { ...clerkPageParts, ...componentParts }
+type ShopVariantPartName = keyof typeof shopVariantParts
 
 function variant(name: string) {
   return defineComponent({

@@ -27,6 +27,9 @@ export function shopVariantKey(shopId: unknown): string | undefined {
 type Loader = () => Promise<Component | { default: Component }>
 const loaders = new WeakMap<object, Loader>()
 
+export const variantMap = (entries: Record<string, Component>): ShopVariantMap =>
+  Object.freeze({ ...entries })
+
 /** A variant that is a chunk of its own, fetched the first time it is drawn (or preloaded). */
 export function lazyVariant(loader: Loader): Component {
   const component = defineAsyncComponent(loader)

@@ -1,4 +1,3 @@
-import type { Component } from 'vue'
 import AudioItemShop127 from '@/components/clerk/AudioItem/Shop127.vue'
 import AudioItemShop34 from '@/components/clerk/AudioItem/Shop34.vue'
 import ClerkAvatarShop127 from '@/components/clerk/ClerkAvatar/Shop127.vue'
@@ -12,35 +11,10 @@ import RewardLogSwiperShop34 from '@/components/storefront/RewardLogSwiper/Shop3
 import SearcherShop127 from '@/components/storefront/Searcher/Shop127.vue'
 import SearcherShop34 from '@/components/storefront/Searcher/Shop34.vue'
 import EmptyVariant from './EmptyVariant.vue'
-import { lazyVariant, type ShopVariantMap, type ShopVariantPart } from './dispatch'
+import { variantMap, type ShopVariantPart } from './dispatch'
 
 export type { ShopVariantMap, ShopVariantPart } from './dispatch'
 
-// Whole pages load as chunks of their own: only the current shop's variant is fetched.
-const ClerkListShop34 = lazyVariant(() => import('@/pages/clerk/custom_components/list/Shop34.vue'))
-const ClerkListShop127 = lazyVariant(() => import('@/pages/clerk/custom_components/list/Shop127.vue'))
-const ClerkDetailShop34 = lazyVariant(() => import('@/pages/clerk/custom_components/detail/Shop34.vue'))
-const ClerkDetailShop127 = lazyVariant(() => import('@/pages/clerk/custom_components/detail/Shop127.vue'))
-const RewardRankShop127 = lazyVariant(() => import('@/pages/clerk/components/rank/Shop127.vue'))
-const RewardRankShop34 = lazyVariant(() => import('@/pages/clerk/components/rank/Shop34.vue'))
-
-const variantMap = (entries: Record<string, Component>): ShopVariantMap => Object.freeze({ ...entries })
-
-export const clerkListVariants = variantMap({
-  Shop34: ClerkListShop34,
-  Default: ClerkListShop34,
-  Shop127: ClerkListShop127,
-})
-export const clerkDetailVariants = variantMap({
-  Shop34: ClerkDetailShop34,
-  Default: ClerkDetailShop34,
-  Shop127: ClerkDetailShop127,
-})
-export const rewardRankVariants = variantMap({
-  Shop127: RewardRankShop127,
-  Default: RewardRankShop127,
-  Shop34: RewardRankShop34,
-})
 export const clerkItemVariants = variantMap({
   Shop127: ClerkItemShop127,
   Default: ClerkItemShop127,
@@ -80,9 +54,6 @@ export const clerkAvatarVariants = variantMap({
 })
 
 export type ShopVariantPartName =
-  | 'list'
-  | 'detail'
-  | 'rank'
   | 'ClerkItem'
   | 'RewardLogSwiper'
   | 'Category'
@@ -95,9 +66,6 @@ export type ShopVariantPartName =
 
 /** Each part's map with its fixed fallback, the component drawn for a shop without an entry of its own. */
 export const shopVariantParts: Readonly<Record<ShopVariantPartName, ShopVariantPart>> = Object.freeze({
-  list: { variants: clerkListVariants, fallback: ClerkListShop34 },
-  detail: { variants: clerkDetailVariants, fallback: ClerkDetailShop34 },
-  rank: { variants: rewardRankVariants, fallback: RewardRankShop127 },
   ClerkItem: { variants: clerkItemVariants, fallback: ClerkItemShop127 },
   RewardLogSwiper: { variants: rewardLogSwiperVariants, fallback: RewardLogSwiperShop127 },
   Category: { variants: categoryVariants, fallback: EmptyVariant },
