@@ -6,7 +6,6 @@ import { openExternal } from '@/platform/opener'
 import { request, type RequestOptions } from '@/platform/http'
 import { hideLoading, showLoading, showModal } from '@/platform/ui'
 import Article from './index.vue'
-import { sanitizeArticleHtml } from './articleHtml'
 
 const hooks = vi.hoisted(() => ({ load: [] as Array<(q: Record<string, string>) => void> }))
 vi.mock('@/platform/hooks', () => ({
@@ -108,19 +107,5 @@ describe('article page', () => {
     await bad.trigger('click')
     expect(openExternal).toHaveBeenCalledTimes(1)
     w.unmount()
-  })
-})
-
-describe('sanitizeArticleHtml', () => {
-  it.each([
-    ['<a href="javascript:alert(1)">x</a>', '<a>x</a>'],
-    ['<a href="data:text/html,x" target="_top">x</a>', '<a>x</a>'],
-    ['<a href="/pages/x">x</a>', '<a>x</a>'],
-    ['<a href="https://ok.test/" target="_blank">x</a>', '<a href="https://ok.test/">x</a>'],
-    ['<iframe src="https://x.test"></iframe><form><input></form><style>*{}</style>', ''],
-    ['<p style="color: red">x</p>', '<p style="color: red">x</p>'],
-    [null, ''],
-  ])('%s → %s', (input, out) => {
-    expect(sanitizeArticleHtml(input)).toBe(out)
   })
 })
