@@ -107,6 +107,12 @@ describe('initGlobalData', () => {
       '#123456',
     ],
     ['no setting', { code: 0 }, {}, '#11c3b4'],
+    [
+      'a colour that fetches an address',
+      { shopUISetting: { global: { themeColor: '#fff url(http://track.test/t.png)' } } },
+      { global: { themeColor: '#fff url(http://track.test/t.png)' } },
+      '#11c3b4',
+    ],
   ])('old-kind shop with %s', async (_name, shopUI, setting, colour) => {
     replies({ featureValue: ['other'] }, shopUI)
     const store = restart()

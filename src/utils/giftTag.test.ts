@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { giftTagContent, giftTagStyle, isShowTag, isSafeCssBackground, type GiftTagItem } from './giftTag'
+import { giftTagContent, giftTagStyle, isShowTag, type GiftTagItem } from './giftTag'
 
 const gift = (o: GiftTagItem = {}): GiftTagItem => ({ type: 1, svgaUrl: '', tagContent: '', ...o })
 
@@ -33,20 +33,8 @@ describe('gift tag', () => {
     // a server colour that would add declarations or fetch an address is dropped
     [gift({ tagStyle: { backgroundColor: 'red; position: fixed; inset: 0' } }), ''],
     [gift({ type: 2, tagStyle: { backgroundColor: 'url(track.png)' } }), 'background:rgba(0, 0, 0, 0.89)'],
+    [gift({ tagStyle: { backgroundColor: '#fff url(http://track.test/a.png)' } }), ''],
   ])('giftTagStyle %#', (item, style) => {
     expect(giftTagStyle(item)).toBe(style)
-  })
-
-  it.each([
-    ['#11c3b4', true],
-    ['red', true],
-    ['linear-gradient(90deg, #fff 0%, rgba(0,0,0,.5) 100%)', true],
-    ['url(x.png)', false],
-    ['image-set(x.png 1x)', false],
-    ['red;color:blue', false],
-    ['"red"', false],
-    ['expression(alert(1))', false],
-  ])('isSafeCssBackground(%s) is %s', (value, ok) => {
-    expect(isSafeCssBackground(value)).toBe(ok)
   })
 })

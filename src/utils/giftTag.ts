@@ -1,3 +1,5 @@
+import { cssColor } from './cssColor'
+
 /** The small label over a gift picture ("特效", "盲盒", or the shop's own tag text). */
 export interface GiftTagItem {
   type?: number | null
@@ -23,39 +25,9 @@ export function giftTagContent(item: GiftTagItem): string {
   return word && tag ? `${word}·${tag}` : word || tag
 }
 
-const COLOUR_FUNCTIONS = new Set([
-  'rgb',
-  'rgba',
-  'hsl',
-  'hsla',
-  'hwb',
-  'lab',
-  'lch',
-  'oklab',
-  'oklch',
-  'linear-gradient',
-  'radial-gradient',
-  'conic-gradient',
-  'repeating-linear-gradient',
-  'repeating-radial-gradient',
-  'repeating-conic-gradient',
-])
-
-/**
- * The colour comes from the server and ends up in a style attribute: anything beyond a plain colour or
- * gradient (a ";" adding declarations, url() fetching an address) is refused.
- */
-export function isSafeCssBackground(value: string): boolean {
-  if (!/^[#\w\s(),.%+-]+$/.test(value)) return false
-  for (const m of value.matchAll(/([\w-]+)\s*\(/g)) {
-    if (!COLOUR_FUNCTIONS.has(m[1].toLowerCase())) return false
-  }
-  return true
-}
-
 function tagBackground(item: GiftTagItem): string {
-  const colour = item.tagStyle?.backgroundColor
-  return typeof colour === 'string' && colour && isSafeCssBackground(colour) ? colour : ''
+  // the colour goes into a style attribute: only a colour, never an address or more declarations
+  return cssColor(item.tagStyle?.backgroundColor) ?? ''
 }
 
 export function giftTagStyle(item: GiftTagItem): string {
