@@ -42,13 +42,13 @@ function mountDialog() {
     wrapper,
     q,
     typePhone: (t: string) => typeInto('.mobile-input__field input', t),
-    typeCode: (t: string) => typeInto('.bind-phone-dialog__field input', t),
+    typeCode: (t: string) => typeInto('.sms-code-field__input input', t),
     confirm: async () => {
       q('.bind-phone-dialog__submit').click()
       await flushPromises()
     },
     getCode: async () => {
-      q('.bind-phone-dialog__get')?.click()
+      q('.sms-code-field__get')?.click()
       await flushPromises()
     },
   }
@@ -93,14 +93,14 @@ describe('BindPhoneNumberDialog', () => {
       },
     })
     expect(showModal).toHaveBeenCalledWith({ title: '获取验证码失败', content: '频繁', showCancel: false })
-    expect(d.q('.bind-phone-dialog__get')).not.toBeNull()
+    expect(d.q('.sms-code-field__get')).not.toBeNull()
 
     sendSms.mockResolvedValueOnce({ code: 0 })
     await d.getCode()
-    expect(d.q('.bind-phone-dialog__wait').textContent).toBe('60s')
+    expect(d.q('.sms-code-field__wait').textContent).toBe('60s')
     vi.advanceTimersByTime(60000)
     await nextTick()
-    expect(d.q('.bind-phone-dialog__get')).not.toBeNull()
+    expect(d.q('.sms-code-field__get')).not.toBeNull()
   })
 
   it('binds the number with the WeChat code and reports the values sent', async () => {

@@ -27,7 +27,7 @@ function mountForm() {
       }),
   )
   const wrapper = mount(Host, { attachTo: document.body })
-  const button = () => wrapper.find('.verify-code-login__send')
+  const button = () => wrapper.find('.sms-code-field__send')
   const typePhone = async (text: string) => {
     await wrapper.find('.mobile-input__field input').setValue(text)
     vi.advanceTimersByTime(600)
