@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { createServerEnum } from '@/store/serverEnum'
 import {
-  buildTabList,
   clerkPageParams,
   emptySheet,
   filterOptions,
@@ -10,6 +9,7 @@ import {
   type FilterKey,
   type FilterSheet,
 } from './list-filters'
+import { buildTabList } from './useIndexData'
 
 const options = filterOptions({
   clerkSex: createServerEnum([

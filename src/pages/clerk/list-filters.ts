@@ -1,4 +1,5 @@
 import type { ServerEnum } from '@/store/serverEnum'
+import type { TabEntry } from './useIndexData'
 
 /** Region choices by calling code, then six-digit region code; integer keys keep rising code order. */
 export const ProvinceCodeTable: Readonly<Record<86, Readonly<Record<string, string>>>> = Object.freeze({
@@ -93,15 +94,6 @@ export function filterOptions(src: FilterSources): Record<FilterKey, FilterOptio
       ...Object.entries(ProvinceCodeTable[86]).map(([code, name]) => ({ name, value: code })),
     ],
   }
-}
-
-export interface TabEntry {
-  name: string
-  value: number | string | null
-}
-
-export function buildTabList(categories: { id: number | string; name: string }[]): TabEntry[] {
-  return [{ name: '全部', value: null }, ...categories.map((c) => ({ name: c.name, value: c.id }))]
 }
 
 export interface ClerkPageQuery {

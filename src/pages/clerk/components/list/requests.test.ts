@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest'
 import {
-  categoryTabs,
   clerkPageParams,
   confirmedTeammateFilter,
   gradeOptions,
@@ -9,6 +8,7 @@ import {
   nextSex,
   type ClerkPageQuery,
 } from './requests'
+import { buildTabList } from '../../useIndexData'
 
 const query = (q: Partial<ClerkPageQuery> = {}): ClerkPageQuery => ({
   itemType: 'treeHole',
@@ -20,7 +20,7 @@ const query = (q: Partial<ClerkPageQuery> = {}): ClerkPageQuery => ({
   pageNo: 1,
   ...q,
 })
-const strip = categoryTabs([
+const strip = buildTabList([
   { id: 11, name: '树洞陪聊' },
   { id: 12, name: '哄睡' },
 ])

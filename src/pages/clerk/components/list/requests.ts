@@ -1,15 +1,11 @@
 import type { ClerkFilter } from '@/components/clerk-filter/defaultClerkFilter'
+import type { TabEntry } from '../../useIndexData'
 
 export type ItemType = 'treeHole' | 'gaming'
 
 export interface GradeOption {
   name: string
   value: string | null
-}
-
-export interface CategoryTab {
-  name: string
-  value: number | string | null
 }
 
 export const PAGE_SIZE = 10
@@ -29,10 +25,6 @@ export function gradeOptions(gradeMap: Record<string, unknown> | null | undefine
   ]
 }
 
-export function categoryTabs(categories: { id: number | string; name: string }[]): CategoryTab[] {
-  return [{ name: '全部', value: null }, ...categories.map((c) => ({ name: c.name, value: c.id }))]
-}
-
 /** The index endpoint takes the item type as JSON text, quotes included. */
 export function indexParams(itemType: ItemType) {
   return { itemType: JSON.stringify(itemType) }
@@ -47,7 +39,7 @@ export interface ClerkPageQuery {
   keyword: string
   sex: number | null
   grade: string | null
-  tabList: CategoryTab[]
+  tabList: TabEntry[]
   tab: number
   pageNo: number
   /** the gaming tab's teammate filter, read as it is when the page is asked for */
