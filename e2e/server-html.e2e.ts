@@ -59,7 +59,7 @@ describe('server HTML', () => {
     expect(await page.evaluate(() => (window as { __hit?: string }).__hit)).toBeUndefined()
 
     const [popup] = await Promise.all([page.context().waitForEvent('page'), page.locator('#to-web').click()])
-    expect(popup.url()).toMatch(new RegExp(`^(about:blank|http://${FOREIGN}/page)`))
+    await popup.waitForURL(`http://${FOREIGN}/page`)
     expect(await popup.evaluate(() => window.opener)).toBeNull()
     expect(hashOf(page)).toBe(hash)
     expect(page.url()).toContain('#/pages/login/user-agreement')
