@@ -11,7 +11,7 @@ import RewardLogSwiperShop34 from '@/components/storefront/RewardLogSwiper/Shop3
 import SearcherShop127 from '@/components/storefront/Searcher/Shop127.vue'
 import SearcherShop34 from '@/components/storefront/Searcher/Shop34.vue'
 import EmptyVariant from './EmptyVariant.vue'
-import { variantMap, type ShopVariantPart } from './dispatch'
+import { lazyVariant, variantMap, type ShopVariantPart } from './dispatch'
 
 export type { ShopVariantMap, ShopVariantPart } from './dispatch'
 

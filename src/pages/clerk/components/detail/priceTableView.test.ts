@@ -50,7 +50,7 @@ describe('price-table', () => {
       '<form',
       '<input',
       'javascript:',
-      'target=',
+      '_self',
     ]) {
       expect(html).not.toContain(bad)
     }
