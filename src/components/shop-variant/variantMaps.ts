@@ -30,7 +30,9 @@ export const searcherVariants = variantMap({ Shop127: SearcherShop127, Shop34: S
 // The post and rating cards are drawn only on the clerk detail page: chunks of their own, not the list's.
 const MomentItemShop127 = lazyVariant(() => import('@/pages/clerk/components/detail/MomentItem/Shop127.vue'))
 const MomentItemShop34 = lazyVariant(() => import('@/pages/clerk/components/detail/MomentItem/Shop34.vue'))
-const CommentItemShop127 = lazyVariant(() => import('@/pages/clerk/components/detail/CommentItem/Shop127.vue'))
+const CommentItemShop127 = lazyVariant(
+  () => import('@/pages/clerk/components/detail/CommentItem/Shop127.vue'),
+)
 const CommentItemShop34 = lazyVariant(() => import('@/pages/clerk/components/detail/CommentItem/Shop34.vue'))
 export const momentItemVariants = variantMap({
   Shop127: MomentItemShop127,
