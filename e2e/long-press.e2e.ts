@@ -38,6 +38,7 @@ describe('long presses', () => {
   it('a held service QR code is read and its address opens outside the app', async () => {
     const page = await shop34List()
     await page.context().route('https://kf.tovaly.example/**', (r) => r.fulfill({ body: 'service' }))
+    app.allowUnserved(/kf\.tovaly\.example\/shop\/34$/)
     const list = page.locator('[data-page="pages/clerk/list"]:visible')
     await list.locator('.float-button--service').click()
     const qr = page.locator('.service-popup__qr:visible')

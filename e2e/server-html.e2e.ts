@@ -48,6 +48,8 @@ describe('server HTML', () => {
 
   it('opens a web link in a tab of its own and leaves the app where it is for any other link', async () => {
     const page = await app.newPage()
+    // the web link's own tab asks the foreign host for its page, as it should
+    app.allowUnserved(new RegExp(`${FOREIGN.replace('.', '\\.')}/page$`))
     await openHostileAgreement(page)
     const hash = hashOf(page)
 

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { fakeHttp, type FakeHttp } from '@/test-utils'
@@ -11,6 +11,12 @@ vi.mock('@/platform/ui', () => ({ showToast: vi.fn() }))
 vi.mock('@/platform/hooks', () => ({ onReachBottom: vi.fn() }))
 
 let http: FakeHttp
+// Both looks are chunks of their own: load them once up front, so a slow first transform cannot outlast a case.
+beforeAll(
+  () => Promise.all([import('./components/rank/Shop34.vue'), import('./components/rank/Shop127.vue')]),
+  30_000,
+)
+
 beforeEach(() => {
   setActivePinia(createPinia())
   http = fakeHttp()
@@ -31,5 +37,6 @@ describe('rank page', () => {
     await flushPromises()
     expect(w.find('.reward-rank__bg').attributes('src')).toBe(background)
     expect(http.sent.map((r) => r.path)).toEqual(['/u/ranking/clerk/list'])
+    w.unmount()
   })
 })
