@@ -3,7 +3,9 @@ import { createPinia, setActivePinia } from 'pinia'
 import { useGlobalStore } from '@/store/global'
 import { chooseRewardForm, rewardVariants } from './rewardVariants'
 
-const withId = (id: number | string) => ({ pages: { clerk_reward: { components: { clerk_reward: { id } } } } })
+const withId = (id: number | string) => ({
+  pages: { clerk_reward: { components: { clerk_reward: { id } } } },
+})
 
 describe('chooseRewardForm', () => {
   beforeEach(() => setActivePinia(createPinia()))
