@@ -305,7 +305,7 @@ export const uOrderRandomCreateUsingPost = withParams(
   OrderCreateReply,
 )
 export const uOrderRateAddUsingPost = withParams('POST', '/u/order/rate/add')
-const GiftRow = row({
+const giftFields = {
   id: text(),
   name: text(),
   imgUrl: text(),
@@ -314,7 +314,8 @@ const GiftRow = row({
   type: num(),
   tagContent: text(),
   tagStyle: opt(row({ backgroundColor: opt(text()) })),
-})
+}
+const GiftRow = row(giftFields)
 export type Gift = Row<typeof GiftRow>
 const SpecialEffectsRow = row({
   type: opt(text()),
@@ -359,14 +360,7 @@ const GiftListReply = reply({ list: list(GiftRow) })
 export const uRewardGiftListUsingGet = withParams('GET', '/u/reward/gift/list', GiftListReply)
 // the tip page's list: every gift, those taken off sale marked, with how many the user holds
 const TipGiftRow = row({
-  id: text(),
-  name: text(),
-  imgUrl: text(),
-  svgaUrl: text(),
-  amount: num(),
-  type: num(),
-  tagContent: text(),
-  tagStyle: opt(row({ backgroundColor: opt(text()) })),
+  ...giftFields,
   isDisabled: bool(),
   totalCount: opt(num()),
 })
