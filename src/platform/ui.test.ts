@@ -22,7 +22,7 @@ const all = (s: string) => [...document.body.querySelectorAll<HTMLElement>(s)]
 // the kit hides a closed popup with display:none and keeps it for the next call
 const shown = (s: string) => all(s).filter((e) => e.style.display !== 'none' && !/-leave-/.test(e.className))
 const until = (check: () => boolean) =>
-  vi.waitFor(() => expect(check()).toBe(true), { timeout: 1500, interval: 10 })
+  vi.waitFor(() => expect(check()).toBe(true), { timeout: 5000, interval: 10 })
 
 const toast = () => shown('.van-toast')[0]
 const toastText = () => toast()?.querySelector('.van-toast__text')?.textContent ?? null

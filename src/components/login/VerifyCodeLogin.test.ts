@@ -39,6 +39,7 @@ function mountForm() {
 beforeEach(() => {
   vi.useFakeTimers()
   sendSms.mockReset()
+  vi.mocked(toastService).mockClear()
   vi.mocked(toastService.loading).mockClear()
   vi.mocked(toastService.clear).mockClear()
 })
@@ -66,8 +67,24 @@ describe('VerifyCodeLogin', () => {
     expect(sendSms).not.toHaveBeenCalled()
   })
 
-  it('sends the code request, then waits 60 s whatever the reply code, and shows nothing', async () => {
-    sendSms.mockResolvedValue({ code: 500, msg: '发送太频繁' })
+  it.each([
+    ['a refusal', { code: 500, msg: '发送太频繁' }, '发送太频繁'],
+    ['an unreadable body', { code: -1, msg: '数据解析失败' }, '数据解析失败'],
+    ['a refusal without msg', { code: 1, msg: '' }, '验证码发送失败'],
+    ['success', { code: 0, msg: 'success' }, null],
+  ])('after %s the wait starts and the msg shows', async (_name, reply, toast) => {
+    sendSms.mockResolvedValue(reply)
+    const { button, typePhone } = mountForm()
+    await typePhone('13800138000')
+    await button().trigger('click')
+    await flushPromises()
+    expect(button().text()).toBe('60s后重新发送')
+    if (toast) expect(toastService).toHaveBeenCalledWith(toast)
+    else expect(toastService).not.toHaveBeenCalled()
+  })
+
+  it('sends the code request, then waits 60 s', async () => {
+    sendSms.mockResolvedValue({ code: 0, msg: 'success' })
     const { button, typePhone, phone } = mountForm()
     await typePhone('13800138000')
     await button().trigger('click')
