@@ -86,7 +86,9 @@ describe('POST /u/order/create', () => {
   it.each([
     ['a pay amount that differs', { payAmount: '1980' }, '订单金额有误，请刷新后重试'],
     ['no pay amount', { payAmount: '' }, '订单金额有误，请刷新后重试'],
-    ['a service type, not an item', { itemId: '1' }, '服务不存在'],
+    ['a service type, not an item', { itemId: '1' }, '请选择具体的服务'],
+    ['an item with items below it', { itemId: '21' }, '请选择具体的服务'],
+    ['an item the shop does not sell', { itemId: '777' }, '服务不存在'],
     ['a quantity out of range', { num: '1001' }, '购买数量有误'],
     [
       'a coupon for other clerks',

@@ -25,12 +25,16 @@ function clerkOf(ctx: RouteContext, id: number | undefined) {
   return clerksOf(ctx.state, ctx.account!.shopId)?.clerks.find((c) => c.id === id)
 }
 
-/** The names from the top level down to the item, and its price; undefined for an item that is not sold. */
+/**
+ * The names from the top level down to the item, and its price; undefined for an item that is not sold, the
+ * refusal for one with items below it.
+ */
 function pricedItem(shopId: number, itemId: number | undefined) {
   if (itemId === undefined) return undefined
   const { tree, prices } = shopItems(shopId)
   const price = prices[String(itemId) as keyof typeof prices]
-  if (typeof price !== 'number' || (tree[String(itemId) as keyof typeof tree] ?? []).length) return undefined
+  if ((tree[String(itemId) as keyof typeof tree] ?? []).length) return '请选择具体的服务'
+  if (typeof price !== 'number') return undefined
   const parentOf = new Map<number, number>()
   const nameOf = new Map<number, string>()
   for (const [parent, children] of Object.entries(tree)) {
@@ -88,6 +92,8 @@ const createOrder = (req: FakeRequest, ctx: RouteContext) => {
   const itemId = intParam(p.itemId)
   const item = pricedItem(account.shopId, itemId)
   if (!item) return fail('服务不存在')
+  // a level the sheet offers, whose items lie one level deeper
+  if (typeof item === 'string') return fail(item)
   const num = quantity(p.num)
   if (num === undefined) return fail('购买数量有误')
   const totalAmount = item.price * num
