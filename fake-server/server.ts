@@ -34,6 +34,8 @@ export interface FakeServerOptions {
   log?: boolean | ((line: string) => void)
   /** base64 of 32 bytes; defaults to RESPONSE_KEY or the shared default */
   responseKey?: string
+  /** shop 34 lists this many clerks (the benchmark's long list); the demo roster by default */
+  shop34Clerks?: number
 }
 
 export interface FakeServer {
@@ -128,7 +130,7 @@ export async function startFakeServer(options: FakeServerOptions = {}): Promise<
       : options.log
         ? (line: string) => console.log(`[fake-server] ${line}`)
         : () => {}
-  const state = createState('')
+  const state = createState('', Date.now(), { shop34Clerks: options.shop34Clerks })
   let seq = 0
   const sockets = new ChatSocketHub(() => state, print)
 

@@ -8,8 +8,15 @@ import type { FakeCoupon, FakeOrder, Wallet } from './orders'
 import type { TopUp } from './routes/topup'
 import type { Account, ChatRoomResp, Fault, LoggedRequest, MessageResp, Person, ShopFixture } from './types'
 
+/** Settings of a run (the benchmark's), kept across resets. */
+export interface FakeSettings {
+  /** shop 34 lists this many clerks instead of its demo roster (when more) */
+  shop34Clerks?: number
+}
+
 export interface FakeState {
   baseUrl: string
+  settings: FakeSettings
   shops: Record<string, ShopFixture>
   people: Person[]
   accounts: Account[]
@@ -35,10 +42,11 @@ export interface FakeState {
   nextId: number
 }
 
-export function createState(baseUrl: string, now = Date.now()): FakeState {
+export function createState(baseUrl: string, now = Date.now(), settings: FakeSettings = {}): FakeState {
   const chat = seedChat(baseUrl, now)
   return {
     baseUrl,
+    settings,
     shops: seedShops(baseUrl),
     people: seedPeople(),
     accounts: seedAccounts(),
@@ -59,7 +67,7 @@ export function createState(baseUrl: string, now = Date.now()): FakeState {
 
 /** Back to the seed, in place, so references held by tests stay valid. */
 export function resetState(state: FakeState, now = Date.now()): void {
-  Object.assign(state, createState(state.baseUrl, now))
+  Object.assign(state, createState(state.baseUrl, now, state.settings))
 }
 
 export function findAccount(state: FakeState, token: string | undefined): Account | undefined {

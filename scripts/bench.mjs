@@ -1,9 +1,12 @@
 // npm run bench: start-up time of the built app, logged in to shop 34 with stored global data, from navigation to
 // the first clerk row painted, on a 4x slowed CPU; beside it the entry chunk's gzipped size, the same time for a
-// page holding only Vue and a few Vant controls (the floor no app page can beat), and the time from a tap on a
-// clerk row to the clerk's name painted on the detail page.
-// Options: --runs N (7), --selector CSS (the clerk row's root, .clerk-row), --cpu N (4).
-// Progress goes to stderr; stdout gets the three result lines.
+// page holding only Vue and a few Vant controls (the floor no app page can beat), each start's ratio to that floor,
+// a cold start (no stored global data), shop 127's start, and the time from a tap on a clerk row to the clerk's
+// name painted on the detail page; the starts take turns with the floor, so a change in the machine's load falls on
+// all of them. Last, a paging run at 1x CPU: the clerk list scrolled through 500 clerks of shop 34 (50 pages), with
+// the longest main-thread task, the tasks over 50 ms, the DOM nodes and the JS heap after it.
+// Options: --runs N (7), --selector CSS (the clerk row's root, .clerk-row), --cpu N (4), --clerks N (500).
+// Progress goes to stderr; stdout gets the result lines.
 import { spawnSync } from 'node:child_process'
 import { readFileSync } from 'node:fs'
 import { join, resolve } from 'node:path'
@@ -21,6 +24,7 @@ const { buildFloor } = await import('./bench/floor.mjs')
 const FLOOR_SELECTOR = '.van-button'
 const SHOP = 34
 const TOKEN = DEMO_TOKENS.shop34
+const LIST_HASH = '#/pages/clerk/list'
 const WAIT_MS = 30_000
 const APP_DIST = resolve('.e2e-tmp/bench-dist')
 const FLOOR_DIST = resolve('.e2e-tmp/bench-floor')
@@ -34,8 +38,9 @@ const RUNS = Number(option('runs', '7'))
 const ROW_SELECTOR = option('selector', '.clerk-row')
 const ROW_NAME = ROW_SELECTOR === '.clerk-row' ? 'clerk row' : ROW_SELECTOR
 const CPU_SLOWDOWN = Number(option('cpu', '4'))
-if (!Number.isInteger(RUNS) || RUNS < 1 || !(CPU_SLOWDOWN >= 1)) {
-  console.error('--runs takes a whole number from 1, --cpu a number from 1')
+const PAGING_CLERKS = Number(option('clerks', '500'))
+if (!Number.isInteger(RUNS) || RUNS < 1 || !(CPU_SLOWDOWN >= 1) || !(PAGING_CLERKS >= 10)) {
+  console.error('--runs takes a whole number from 1, --cpu a number from 1, --clerks a number from 10')
   process.exit(2)
 }
 
@@ -236,12 +241,107 @@ async function measureDetail(browser, { url, seed }) {
   }
 }
 
-function summary(times) {
+/** Runs in the page before its scripts: keeps every long task (over 50 ms) of the main thread. */
+function recordLongTasks() {
+  window.__benchLongTasks = []
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries())
+      window.__benchLongTasks.push({ start: e.startTime, duration: e.duration })
+  }).observe({ type: 'longtask', buffered: true })
+}
+
+/**
+ * The clerk list scrolled to its end at 1x CPU, page after page, as a thumb would: after each scroll to the
+ * bottom, wait for the next page's rows. Long tasks are counted from the first row painted to the last page.
+ */
+async function measurePaging(browser, { url, seed, expected }) {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 3,
+    hasTouch: true,
+    isMobile: true,
+    locale: 'zh-CN',
+    timezoneId: 'Asia/Shanghai',
+  })
+  try {
+    await context.addInitScript(
+      (entries) => {
+        for (const [k, v] of entries) localStorage.setItem(k, v)
+      },
+      Object.entries({ ...seed, bannerShow: true }).map(([k, v]) => [k, JSON.stringify(v)]),
+    )
+    await context.addInitScript(recordLongTasks)
+    const page = await context.newPage()
+    const cdp = await context.newCDPSession(page)
+    await page.goto(url, { timeout: WAIT_MS })
+    await page.locator('.clerk-row').first().waitFor({ timeout: WAIT_MS })
+    const began = await page.evaluate(() => performance.now())
+    // the rows drawn so far, after a scroll of their box to its end
+    const scrollToEnd = () =>
+      page.evaluate(() => {
+        const box = document.querySelector('[data-page="pages/clerk/list"] .rows')
+        if (!box) return -1
+        box.scrollTop = box.scrollHeight
+        return box.querySelectorAll('.rows__link').length
+      })
+    let pages = 1
+    for (let stuck = 0; stuck < 3;) {
+      const count = await scrollToEnd()
+      if (count < 0) throw new Error('the paging run found no scroll box of clerk rows')
+      if (count >= expected) break
+      const grew = await page
+        .waitForFunction(
+          (n) =>
+            (document.querySelector('[data-page="pages/clerk/list"] .rows')?.querySelectorAll('.rows__link')
+              .length ?? 0) > n,
+          count,
+          { timeout: 5_000 },
+        )
+        .then(() => true)
+        .catch(() => false)
+      if (grew) {
+        pages++
+        stuck = 0
+      } else stuck++
+    }
+    const ended = await page.evaluate(() => performance.now())
+    const tasks = (await page.evaluate(() => window.__benchLongTasks)).filter((t) => t.start >= began)
+    await cdp.send('HeapProfiler.collectGarbage')
+    const heap = await cdp.send('Runtime.getHeapUsage')
+    const dom = await cdp.send('Memory.getDOMCounters')
+    const loaded = await page.evaluate(
+      () => document.querySelectorAll('[data-page="pages/clerk/list"] .rows .rows__link').length,
+    )
+    return {
+      rows: loaded,
+      pages,
+      ms: ended - began,
+      longest: tasks.reduce((m, t) => Math.max(m, t.duration), 0),
+      over50: tasks.length,
+      heapMB: heap.usedSize / 1024 / 1024,
+      nodes: dom.nodes,
+    }
+  } finally {
+    await context.close()
+  }
+}
+
+function median(times) {
   const sorted = [...times].sort((a, b) => a - b)
   const mid = sorted.length >> 1
-  const median = sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2
+}
+
+function summary(times) {
+  const sorted = [...times].sort((a, b) => a - b)
   const ms = (t) => `${Math.round(t)} ms`
-  return `${ms(median)} median (min ${ms(sorted[0])}, max ${ms(sorted.at(-1))}, ${times.length} runs)`
+  return `${ms(median(times))} median (min ${ms(sorted[0])}, max ${ms(sorted.at(-1))}, ${times.length} runs)`
+}
+
+/** The ratio of the medians, and beside it the median of each turn's own ratio. */
+function ratio(times, floorTimes) {
+  const turns = times.map((t, i) => t / floorTimes[i])
+  return `${(median(times) / median(floorTimes)).toFixed(2)}x the floor (per turn ${median(turns).toFixed(2)}x)`
 }
 
 const kb = (bytes) => `${(bytes / 1024).toFixed(1)} KB`
@@ -291,62 +391,86 @@ try {
   const browser = await launchChromium()
   cleanups.push(() => browser.close())
 
-  const seed = {
+  const login = (shop, token) => ({
     auth: {
       isLogin: true,
-      token: TOKEN,
+      token,
       accountList: [],
-      currentAccount: { shopId: SHOP, roles: ['user'], token: TOKEN },
+      currentAccount: { shopId: shop, roles: ['user'], token },
     },
-    global: storedGlobal(server.state, SHOP),
+  })
+  const seed = { ...login(SHOP, TOKEN), global: storedGlobal(server.state, SHOP) }
+  const diagnose = () => {
+    const failed = server.requests().filter((r) => r.status === undefined || r.status >= 400)
+    const lines = [...new Set(failed.map((r) => `${r.method} ${r.path} (${r.status ?? 'no reply'})`))]
+    const clerkLists = server.requests('/u/clerk/list').length
+    return `${clerkLists} request(s) of /u/clerk/list` + (lines.length ? `; failed: ${lines.join(', ')}` : '')
   }
-  const app = {
-    what: `the clerk list of shop ${SHOP}`,
+  const start = (what, seed) => ({
+    what,
     url: server.staticUrl,
     selector: ROW_SELECTOR,
     seed,
-    expectHash: '#/pages/clerk/list',
-    diagnose() {
-      const failed = server.requests().filter((r) => r.status === undefined || r.status >= 400)
-      const lines = [...new Set(failed.map((r) => `${r.method} ${r.path} (${r.status ?? 'no reply'})`))]
-      const clerkLists = server.requests('/u/clerk/list').length
-      return (
-        `${clerkLists} request(s) of /u/clerk/list` + (lines.length ? `; failed: ${lines.join(', ')}` : '')
-      )
-    },
-  }
+    expectHash: LIST_HASH,
+    diagnose,
+  })
+  const app = start(`the clerk list of shop ${SHOP}`, seed)
+  const cold = start(`a cold start of shop ${SHOP}`, login(SHOP, TOKEN))
+  const shop127 = start('the clerk list of shop 127', {
+    ...login(127, DEMO_TOKENS.shop127),
+    global: storedGlobal(server.state, 127),
+  })
   const floor = { what: 'the floor page', url: `http://${HOST}:${floorPort}/`, selector: FLOOR_SELECTOR }
 
-  // One unrecorded round warms the browser and the disk cache; then the two pages take turns, so a change in the
-  // machine's load falls on both.
+  // One unrecorded round warms the browser and the disk cache; then the pages take turns with the floor, so a
+  // change in the machine's load falls on all of them.
   progress('warming up ...')
-  await measure(browser, app)
-  await measure(browser, floor)
+  for (const target of [app, floor, cold, shop127]) await measure(browser, target)
   await measureDetail(browser, app)
-  const appTimes = []
-  const floorTimes = []
-  const detailTimes = []
+  const times = { app: [], floor: [], cold: [], shop127: [], detail: [] }
+  const ms = (t) => `${Math.round(t)} ms`
   for (let i = 1; i <= RUNS; i++) {
     server.reset()
-    appTimes.push(await measure(browser, app))
-    floorTimes.push(await measure(browser, floor))
-    detailTimes.push(await measureDetail(browser, app))
+    times.app.push(await measure(browser, app))
+    times.floor.push(await measure(browser, floor))
+    server.reset()
+    times.cold.push(await measure(browser, cold))
+    times.shop127.push(await measure(browser, shop127))
+    times.detail.push(await measureDetail(browser, app))
     progress(
-      `run ${i}/${RUNS}: app ${Math.round(appTimes.at(-1))} ms, floor ${Math.round(floorTimes.at(-1))} ms, detail ${Math.round(detailTimes.at(-1))} ms`,
+      `run ${i}/${RUNS}: app ${ms(times.app.at(-1))}, floor ${ms(times.floor.at(-1))}, cold ${ms(times.cold.at(-1))}, ` +
+        `shop 127 ${ms(times.shop127.at(-1))}, detail ${ms(times.detail.at(-1))}`,
     )
   }
+
+  progress(`paging through ${PAGING_CLERKS} clerks at 1x CPU ...`)
+  server.state.settings.shop34Clerks = PAGING_CLERKS
+  server.reset()
+  const paging = await measurePaging(browser, { url: server.staticUrl, seed, expected: PAGING_CLERKS })
+  server.state.settings.shop34Clerks = undefined
+  server.reset()
 
   const entry = entryScript(APP_DIST)
   const floorEntry = entryScript(FLOOR_DIST)
   console.log(
-    `start-up to first ${ROW_NAME} painted (shop ${SHOP}, CPU slowed ${CPU_SLOWDOWN}x): ${summary(appTimes)}`,
+    `start-up to first ${ROW_NAME} painted (shop ${SHOP}, CPU slowed ${CPU_SLOWDOWN}x): ${summary(times.app)}; ` +
+      ratio(times.app, times.floor),
   )
   console.log(`entry chunk ${entry.name}: ${kb(entry.gzipped)} gzipped (${kb(entry.raw)} raw)`)
   console.log(
-    `floor, Vue + Vant button and cells only, to first button: ${summary(floorTimes)}; entry ${kb(floorEntry.gzipped)} gzipped`,
+    `floor, Vue + Vant button and cells only, to first button: ${summary(times.floor)}; entry ${kb(floorEntry.gzipped)} gzipped`,
   )
   console.log(
-    `tap on a clerk row to the clerk's name painted on the detail page (CPU slowed ${CPU_SLOWDOWN}x): ${summary(detailTimes)}`,
+    `cold start (logged in, no stored global data; shop ${SHOP}): ${summary(times.cold)}; ${ratio(times.cold, times.floor)}`,
+  )
+  console.log(`shop 127 start: ${summary(times.shop127)}; ${ratio(times.shop127, times.floor)}`)
+  console.log(
+    `tap on a clerk row to the clerk's name painted on the detail page (CPU slowed ${CPU_SLOWDOWN}x): ${summary(times.detail)}`,
+  )
+  console.log(
+    `paging (1x CPU): ${paging.rows} of ${PAGING_CLERKS} clerks in ${paging.pages} pages, ${(paging.ms / 1000).toFixed(1)} s; ` +
+      `longest task ${paging.over50 ? ms(paging.longest) : 'under 50 ms'}, ${paging.over50} task(s) over 50 ms; ` +
+      `after it ${paging.nodes} DOM nodes, JS heap ${paging.heapMB.toFixed(1)} MB`,
   )
 } catch (e) {
   failed = true

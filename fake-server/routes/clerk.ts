@@ -18,7 +18,7 @@ const seeded = new WeakMap<object, Record<string, ShopClerks>>()
 export function clerksOf(state: FakeState, shopId: number | string): ShopClerks | undefined {
   let all = seeded.get(state.shops)
   if (!all) {
-    all = seedClerks(state.baseUrl)
+    all = seedClerks(state.baseUrl, Date.now(), state.settings)
     seeded.set(state.shops, all)
   }
   return all[String(shopId)]
