@@ -15,6 +15,9 @@ export interface TabEntry {
   value: number | string | null
 }
 
+/** Categories taken at most: a strip or grid of thousands would cost the page every frame. */
+export const MAX_CATEGORIES = 100
+
 export function buildTabList(categories: readonly CategoryEntry[]): TabEntry[] {
   return [{ name: '全部', value: null }, ...categories.map((c) => ({ name: c.name, value: c.id }))]
 }
@@ -33,7 +36,7 @@ export function useIndexData(params?: () => Record<string, unknown>) {
   async function loadIndexData(): Promise<boolean> {
     const reply = await uIndexGetUsingGet(params ? { params: params() } : {}).catch(() => null)
     if (!reply || reply.code !== 0) return false
-    categoryList.value = reply.categoryList ?? []
+    categoryList.value = (reply.categoryList ?? []).slice(0, MAX_CATEGORIES)
     banner.data = reply.bannerList ?? []
     rewardLog.data = reply.rewardLogList ?? []
     tabList.value = buildTabList(categoryList.value)
