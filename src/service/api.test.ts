@@ -96,6 +96,102 @@ describe('reading the reply', () => {
   })
 })
 
+describe('hostile replies are read where they arrive', () => {
+  const room = {
+    roomId: 5,
+    roleInfo: { roleId: 9, roleName: '小鱼' },
+    activeTime: 1_700_000_000_000,
+    text: 'hi',
+  }
+  it.each<[string, () => Promise<unknown>, unknown, unknown]>([
+    [
+      'a null room, a time "now", a count "many" and an object as text keep the other rooms',
+      () => api.uChatRoomRoomListUsingGet(),
+      {
+        code: '0',
+        cursorPage: {
+          list: [null, room, { ...room, roomId: 6, activeTime: 'now', unreadCount: 'many', text: { a: 1 } }],
+          cursor: 'c2',
+          isLast: false,
+        },
+      },
+      {
+        code: 0,
+        cursorPage: {
+          list: [
+            { roomId: 5, activeTime: 1_700_000_000_000, unreadCount: 0, text: 'hi', isTop: false },
+            { roomId: 6, activeTime: undefined, unreadCount: 0, text: '' },
+          ],
+          cursor: 'c2',
+          isLast: false,
+        },
+      },
+    ],
+    [
+      'a null ranking entry and a numeric name keep the ranking',
+      () => api.uRankingClerkListUsingPost(),
+      { code: 0, list: [null, { id: 1, nickname: 7, avatar_url: 'a.png', grades: '3' }], total: '12' },
+      {
+        code: 0,
+        list: [{ id: 1, nickname: '7', avatar_url: 'a.png', grades: 3 }],
+        total: 12,
+      },
+    ],
+    [
+      'a null clerk, tags sent as a text and a numeric name keep the clerk rows',
+      () => api.uClerkListUsingGet(),
+      { code: 0, list: [null, { id: 1, name: 2, tags: '甜美,可爱' }, { id: 2, tags: ['甜美', null] }] },
+      {
+        code: 0,
+        list: [
+          { id: 1, name: '2', tags: [] },
+          { id: 2, name: '', tags: ['甜美'] },
+        ],
+      },
+    ],
+    [
+      'strips of the index that are no lists, or hold nulls, are empty or kept',
+      () => api.uIndexGetUsingGet(),
+      { code: 0, bannerList: 'x', categoryList: [null, { id: 3, name: '陪玩' }], rewardLogList: [null] },
+      { code: 0, bannerList: [], categoryList: [{ id: 3, name: '陪玩' }], rewardLogList: [] },
+    ],
+    [
+      'a numeric theme colour of an old-kind setting is a text',
+      () => api.globalGetShopUISettingUsingGet(),
+      { code: 0, shopUISetting: { global: { themeColor: 255 } } },
+      { code: 0, shopUISetting: { global: { themeColor: '255' } } },
+    ],
+    [
+      'a numeric theme colour of a new-kind setting is a text, its pages kept',
+      () => api.uDictGetUsingGet({ params: { key: 'UI' } }),
+      {
+        code: 0,
+        global: { overallStyle: { themeColor: 16711680 } },
+        pages: { random_order: { components: { random_order: { id: 83 } } } },
+      },
+      {
+        global: { overallStyle: { themeColor: '16711680' } },
+        pages: { random_order: { components: { random_order: { id: 83 } } } },
+      },
+    ],
+    [
+      'an object as an article title is no title',
+      () => api.uClerkGetAgreementUsingGet({ params: { id: 1 } }),
+      { code: 0, article: { id: 1, title: { zh: '协议' }, content: '<p>x</p>' } },
+      { code: 0, article: { id: '1', title: '', content: '<p>x</p>' } },
+    ],
+    [
+      'the shop data keeps what it cannot read out, so the earlier value stays',
+      () => api.globalGetV2UsingGet(),
+      { code: 0, shop: 'x', featureValue: ['a', 1, null], ClerkSexEnum: [{ key: 'MEN', value: 1 }] },
+      { code: 0, shop: undefined, featureValue: ['a', '1'], ClerkSexEnum: [{ key: 'MEN', value: 1 }] },
+    ],
+  ])('%s', async (_name, call, body, expected) => {
+    fetchMock.mockResolvedValueOnce(new Response(JSON.stringify(body)))
+    await expect(call()).resolves.toMatchObject(expected as object)
+  })
+})
+
 describe('building the request', () => {
   it.each<[string, () => Promise<unknown>, Partial<Sent>]>([
     [

@@ -1,10 +1,131 @@
 /** The server's HTTP API: one function per endpoint, named after its path and method. */
 import { withBody, withLiftedParams, withNone, withParams } from './factory'
-import { bool, dict, list, looseRow, num, opt, raw, reply, row, text, type Row } from './schema'
+import {
+  bool,
+  dict,
+  id,
+  list,
+  looseReply,
+  looseRow,
+  num,
+  opt,
+  raw,
+  reply,
+  row,
+  text,
+  type Row,
+} from './schema'
 
 export type { ApiReply } from './factory'
 
 const PAGE = Object.freeze({ pageNo: '1', pageSize: '10' })
+
+// ---- rows that several replies share
+
+const ClerkRow = row({
+  id: id(),
+  name: text(),
+  avatarUrl: text(),
+  avatarFrameUrl: text(),
+  sex: opt(id()),
+  age: opt(id()),
+  regionNames: list(text()),
+  status: opt(id()),
+  grade: opt(id()),
+  switchNames: list(text()),
+  tags: list(text()),
+  audioUrl: text(),
+  audioDuration: opt(num()),
+  isLiked: bool(),
+})
+export type ListClerk = Row<typeof ClerkRow>
+
+const RoleInfo = row({ role: text(), roleId: id(), roleName: text(), avatarUrl: text() })
+export type RoleInfo = Row<typeof RoleInfo>
+const ChatMessage = row({
+  id: id(),
+  /** 1 text, 3 voice */
+  type: num(),
+  content: opt(text()),
+  sendTime: num(),
+  body: opt(looseRow({ url: opt(text()), second: opt(num()) })),
+})
+export type ChatMessage = Row<typeof ChatMessage>
+const MessageResp = row({ roomId: id(), message: ChatMessage, roleInfo: RoleInfo })
+export type MessageResp = Row<typeof MessageResp>
+const ChatRoomResp = row({
+  roomId: id(),
+  roleInfo: RoleInfo,
+  isTop: bool(),
+  /** absent when the server's time cannot be read: the row then shows no time */
+  activeTime: opt(num()),
+  text: text(),
+  unreadCount: num(),
+  messageRespList: list(MessageResp),
+})
+export type ChatRoomResp = Row<typeof ChatRoomResp>
+
+/** The new-kind dictionary entry and the old-kind setting share this shape; colours are texts. */
+const shopUISetting = {
+  pages: opt(dict(looseRow({ components: opt(dict(looseRow({ id: opt(id()) }))) }))),
+  global: opt(
+    looseRow({
+      themeColor: opt(text()),
+      overallStyle: opt(looseRow({ themeColor: opt(text()) })),
+      navbar: opt(looseRow({ style: opt(text()), itemList: list(looseRow({})) })),
+      clerkGrade: opt(dict(looseRow({}))),
+      clerkGradeMap: opt(dict(looseRow({}))),
+    }),
+  ),
+}
+const ShopUISetting = looseRow(shopUISetting)
+export type ShopUISetting = Row<typeof ShopUISetting>
+
+/** Every field lands in the global store; the ones the app reads are checked, absent ones stay absent. */
+const GlobalDataReply = looseReply({
+  userId: opt(id()),
+  shop: opt(row({ id: id(), name: text(), logoUrl: text() })),
+  price: opt(row({ label: text(), unit: text() })),
+  label: opt(row({ clerkLabel: text() })),
+  order: opt(
+    row({
+      payMode: list(text()),
+      random: row({ showExcludeOrderedClerkOption: bool() }),
+      reward: row({ showGiftPrice: bool() }),
+    }),
+  ),
+  UserPermission: opt(
+    row({ cancelOrder: raw(), refundableOrderStatus: list(id()), refundMethod: opt(text()) }),
+  ),
+  topReward: opt(row({ isEnabledTopReward: bool(), topRewardTitle: text() })),
+  wxTemplateList: opt(list(looseRow({}))),
+  isUsed: opt(bool()),
+  isNewUser: opt(bool()),
+  ClerkGradeMap: opt(dict(raw())),
+  ClerkGroupMap: opt(dict(raw())),
+  ClerkCategoryMap: opt(dict(raw())),
+  UIPageEnum: raw(),
+  featureValue: opt(list(text())),
+})
+export type GlobalData = Row<typeof GlobalDataReply>
+
+const Banner = row({
+  id: id(),
+  pictureUrl: text(),
+  isLink: bool(),
+  linkPage: opt(text()),
+  linkPageParams: opt(text()),
+})
+const IndexReply = reply({
+  categoryList: list(row({ id: id(), name: text(), iconUrl: opt(text()) })),
+  bannerList: list(Banner),
+  rewardLogList: list(row({ id: id(), clerkName: text(), totalAmount: opt(id()) })),
+})
+
+// entries are read by the viewer after their camel-case copies (give_count is also giveCount)
+const BlindBoxReply = reply({ list: list(looseRow({})) })
+
+const AccountReply = reply({ data: opt(looseRow({ shopId: opt(id()), token: opt(text()) })) })
 
 // the payment page's address is the reply's data
 const GeneralAlipayUrlReply = reply({ data: opt(text()) })
@@ -13,13 +134,23 @@ export const generalPaymentGetAlipayUrlUsingGet = withParams(
   '/generalPayment/getAlipayUrl',
   GeneralAlipayUrlReply,
 )
-export const globalGetShopUISettingUsingGet = withNone('GET', '/global/getShopUISetting')
-export const globalGetV2UsingGet = withParams('GET', '/global/getV2')
-export const globalWxMiniappAuthTokenUsingGet = withParams('GET', '/global/wx/miniapp/auth/token')
-export const sSmsSendVerifyCodeUsingPost = withBody('POST', '/s/sms/send-verify-code')
-export const uAccountLoginUsingPost = withBody('POST', '/u/account/login')
-export const uAccountUpdateRegistrationIdUsingGet = withParams('GET', '/u/account/update-registration-id')
-export const uAccountVerifyPhoneNumberUsingPost = withBody('POST', '/u/account/verify-phone-number')
+const ShopUISettingReply = reply({ shopUISetting: opt(ShopUISetting) })
+export const globalGetShopUISettingUsingGet = withNone('GET', '/global/getShopUISetting', ShopUISettingReply)
+export const globalGetV2UsingGet = withParams('GET', '/global/getV2', GlobalDataReply)
+const AccountsReply = reply({ data: raw() })
+export const globalWxMiniappAuthTokenUsingGet = withParams(
+  'GET',
+  '/global/wx/miniapp/auth/token',
+  AccountsReply,
+)
+export const sSmsSendVerifyCodeUsingPost = withBody('POST', '/s/sms/send-verify-code', reply())
+export const uAccountLoginUsingPost = withBody('POST', '/u/account/login', AccountReply)
+export const uAccountUpdateRegistrationIdUsingGet = withParams(
+  'GET',
+  '/u/account/update-registration-id',
+  reply(),
+)
+export const uAccountVerifyPhoneNumberUsingPost = withBody('POST', '/u/account/verify-phone-number', reply())
 const ArticleRow = row({ id: opt(text()), title: text(), content: text() })
 export type ArticleRow = Row<typeof ArticleRow>
 const ArticleReply = reply({ article: opt(ArticleRow), data: opt(row({ article: opt(ArticleRow) })) })
@@ -44,7 +175,8 @@ export const uChatMessageUnreadCountUsingGet = withNone(
 // a room id the reply lacks (or cannot be read) is undefined: no room
 const RoomIdReply = reply({ roomId: opt(text()) })
 export const uChatRoomCreateRoomUsingGet = withParams('GET', '/u/chat-room/createRoom', RoomIdReply)
-export const uChatRoomGetRoomUsingGet = withParams('GET', '/u/chat-room/getRoom')
+const RoomReply = reply({ chatRoomResp: opt(ChatRoomResp) })
+export const uChatRoomGetRoomUsingGet = withParams('GET', '/u/chat-room/getRoom', RoomReply)
 export const uChatRoomGetRoomIdUsingGet = withParams('GET', '/u/chat-room/getRoomId', RoomIdReply)
 // the partner is handed on whole to the chat room
 const ChatRoleRow = looseRow({ role: text(), roleId: text(), roleName: text(), avatarUrl: text() })
@@ -105,7 +237,8 @@ export const uClerkGetUsingGet = withParams('GET', '/u/clerk/get', ClerkDetailRe
 export const uClerkGetAgreementUsingGet = withParams('GET', '/u/clerk/getAgreement', ArticleReply)
 const LikedReply = reply({ isLiked: opt(bool()) })
 export const uClerkLikeUsingPost = withParams('POST', '/u/clerk/like', LikedReply)
-export const uClerkListUsingGet = withParams('GET', '/u/clerk/list', PAGE)
+const ClerkListReply = reply({ list: list(ClerkRow), hasNextPage: opt(bool()), total: opt(num()) })
+export const uClerkListUsingGet = withParams('GET', '/u/clerk/list', PAGE, ClerkListReply)
 export const uClerkListUsingPost = withParams('POST', '/u/clerk/list', PAGE)
 const ClerkRateRow = row({
   isAnonymous: bool(),
@@ -187,7 +320,8 @@ const CouponListReply = reply({
 })
 export const uCouponListUsingPost = withNone('POST', '/u/coupon/list', CouponListReply)
 export const uCouponListForCenterUsingGet = withNone('GET', '/u/coupon/listForCenter')
-export const uDictGetUsingGet = withParams('GET', '/u/dict/get')
+const DictReply = looseReply(shopUISetting)
+export const uDictGetUsingGet = withParams('GET', '/u/dict/get', DictReply)
 export const uDistWithdrawalListUsingPost = withParams('POST', '/u/dist/withdrawal/list', PAGE)
 export const uDistributionOrderListUsingPost = withParams('POST', '/u/distributionOrder/list')
 export const uDistributorGetUsingGet = withNone('GET', '/u/distributor/get')
@@ -227,7 +361,7 @@ export const uFirstOrderDistributorTemplateListUsingGet = withNone(
   'GET',
   '/u/firstOrderDistributorTemplate/list',
 )
-export const uIndexGetUsingGet = withParams('GET', '/u/index/get')
+export const uIndexGetUsingGet = withParams('GET', '/u/index/get', IndexReply)
 export const uItemCategoryListUsingGet = withNone('GET', '/u/itemCategory/list')
 export const uMessagesAddUsingPost = withParams('POST', '/u/messages/add')
 export const uMessagesGetInfoUsingGet = withNone('GET', '/u/messages/getInfo')
@@ -369,6 +503,7 @@ export const uRewardGiftListUsingPost = withNone('POST', '/u/reward/gift/list', 
 export const uRewardGiftListClerkBlindBoxGiftsUsingGet = withParams(
   'GET',
   '/u/reward/gift/listClerkBlindBoxGifts',
+  BlindBoxReply,
 )
 const WallGiftRow = looseRow({
   id: num(),
@@ -391,6 +526,7 @@ export const uRewardGiftListClerkGiftsUsingGet = withParams(
 export const uRewardGiftListUserBlindBoxGiftsUsingGet = withParams(
   'GET',
   '/u/reward/gift/listUserBlindBoxGifts',
+  BlindBoxReply,
 )
 export const uRewardGiftListUserGiftsUsingGet = withNone('GET', '/u/reward/gift/listUserGifts')
 // amount stays as sent: a missing or unreadable amount must not read as 0

@@ -42,7 +42,6 @@ function checked<S extends GenericSchema>(
 }
 
 /** Defaults first, then every member the caller names (also null or empty ones), then the options. */
-export function withParams(method: ApiMethod, path: string, defaults?: ApiParams): Endpoint<ParamsArg>
 export function withParams<S extends ReplySchema>(
   method: ApiMethod,
   path: string,
@@ -54,6 +53,7 @@ export function withParams<S extends ReplySchema>(
   defaults: ApiParams,
   schema: S,
 ): CheckedEndpoint<ParamsArg, S>
+export function withParams(method: ApiMethod, path: string, defaults?: ApiParams): Endpoint<ParamsArg>
 export function withParams(
   method: ApiMethod,
   path: string,
@@ -66,13 +66,13 @@ export function withParams(
 }
 
 /** As withParams, but the members of `params.req` are lifted over the params beside them. */
-export function withLiftedParams(method: ApiMethod, path: string, defaults?: ApiParams): Endpoint<ParamsArg>
 export function withLiftedParams<S extends ReplySchema>(
   method: ApiMethod,
   path: string,
   defaults: ApiParams,
   schema: S,
 ): CheckedEndpoint<ParamsArg, S>
+export function withLiftedParams(method: ApiMethod, path: string, defaults?: ApiParams): Endpoint<ParamsArg>
 export function withLiftedParams(
   method: ApiMethod,
   path: string,
@@ -90,12 +90,12 @@ export function withLiftedParams(
   }
 }
 
-export function withBody<B = unknown>(method: ApiMethod, path: string): Endpoint<BodyArg<B>>
 export function withBody<B, S extends ReplySchema>(
   method: ApiMethod,
   path: string,
   schema: S,
 ): CheckedEndpoint<BodyArg<B>, S>
+export function withBody<B = unknown>(method: ApiMethod, path: string): Endpoint<BodyArg<B>>
 export function withBody(method: ApiMethod, path: string, schema?: ReplySchema) {
   return (arg: BodyArg = {}) =>
     checked(
@@ -110,12 +110,12 @@ export function withBody(method: ApiMethod, path: string, schema?: ReplySchema) 
     )
 }
 
-export function withNone(method: ApiMethod, path: string): Endpoint<NoneArg>
 export function withNone<S extends ReplySchema>(
   method: ApiMethod,
   path: string,
   schema: S,
 ): CheckedEndpoint<NoneArg, S>
+export function withNone(method: ApiMethod, path: string): Endpoint<NoneArg>
 export function withNone(method: ApiMethod, path: string, schema?: ReplySchema) {
   return (arg: NoneArg = {}) => checked(() => apiRequest(path, { method, ...arg.options }), schema)
 }

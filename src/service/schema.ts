@@ -48,6 +48,14 @@ export function num(def = 0): Schema<number> {
   return lenient(strict, () => def)
 }
 
+/** An id as it came, a number or a text (ids compare strictly, so neither is turned into the other). */
+export function id(def: number | string = ''): Schema<number | string> {
+  return lenient(
+    v.custom<number | string>((x) => typeof x === 'string' || isFiniteNumber(x)),
+    () => def,
+  )
+}
+
 /** A boolean; anything else gives `def`. */
 export function bool(def = false): Schema<boolean> {
   return lenient(v.boolean(), () => def)
@@ -85,6 +93,12 @@ export function row<S extends Shape>(shape: S) {
 export function looseRow<S extends Shape>(shape: S) {
   const strict = v.pipe(v.custom<Record<string, unknown>>(isRecord), v.looseObject(shape))
   return lenient(strict, () => v.parse(strict, {}))
+}
+
+/** A schema's value passed through `fn` (a list still drops what the schema refuses). */
+export function mapped<T, U>(schema: Schema<T>, fn: (value: T) => U): Schema<U> {
+  const strict = v.pipe(strictOf(schema), v.transform(fn))
+  return lenient(strict, () => fn(v.parse(schema, undefined)))
 }
 
 /** A field that may be absent: absent, null or of the wrong kind reads as undefined. */

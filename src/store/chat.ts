@@ -1,41 +1,8 @@
 import { defineStore } from 'pinia'
 import { ref } from 'vue'
+import type { ChatRoomResp, MessageResp, RoleInfo } from '@/service/api'
 
-export interface RoleInfo {
-  role: string
-  roleId: number | string
-  roleName: string
-  avatarUrl: string
-  [field: string]: any
-}
-
-export interface ChatMessage {
-  id: number | string
-  /** 1 text, 3 voice */
-  type: number
-  content?: string
-  sendTime: number
-  body?: { url?: string; second?: number; [field: string]: any }
-  [field: string]: any
-}
-
-export interface MessageResp {
-  roomId: number
-  message: ChatMessage
-  roleInfo: RoleInfo
-  [field: string]: any
-}
-
-export interface ChatRoomResp {
-  roomId: number
-  roleInfo: RoleInfo
-  isTop?: boolean
-  activeTime: number
-  text: string
-  unreadCount: number
-  messageRespList: MessageResp[]
-  [field: string]: any
-}
+export type { ChatMessage, ChatRoomResp, MessageResp, RoleInfo } from '@/service/api'
 
 type Plain = Record<string, any> | null
 

@@ -197,7 +197,7 @@ describe('global data', () => {
 
   it('ignores a reply body that is no record', () => {
     const store = restart()
-    store.setGlobalData('<html>')
+    store.setGlobalData('<html>' as never)
     expect(store.state.shop).toBeNull()
     expect(store.state).not.toHaveProperty('0')
   })

@@ -1,6 +1,12 @@
 import { defineStore } from 'pinia'
 import { nextTick, ref } from 'vue'
-import { globalGetShopUISettingUsingGet, globalGetV2UsingGet, uDictGetUsingGet } from '@/service/api'
+import {
+  globalGetShopUISettingUsingGet,
+  globalGetV2UsingGet,
+  uDictGetUsingGet,
+  type GlobalData,
+  type ShopUISetting,
+} from '@/service/api'
 import { navigation, type NavMethod, type NavResult } from '@/platform/pages'
 import { hideLoading, showModal } from '@/platform/ui'
 import { setThemeColor } from '@/style/theme'
@@ -12,44 +18,35 @@ import { createServerEnum, type ServerEnum } from './serverEnum'
 export { createServerEnum } from './serverEnum'
 export type { ServerEnum } from './serverEnum'
 
-type AnyRecord = Record<string, any>
+export type { ShopUISetting } from '@/service/api'
 
-export interface ShopUISetting {
-  pages?: Record<
-    string,
-    { components?: Record<string, { id?: number | string; [k: string]: any }> } & AnyRecord
-  >
-  global?: {
-    themeColor?: string
-    overallStyle?: { themeColor?: string } & AnyRecord
-    navbar?: { style?: string; itemList?: AnyRecord[] } & AnyRecord
-    clerkGrade?: any
-    clerkGradeMap?: any
-  } & AnyRecord
-  [k: string]: any
-}
+/** What the state holds of a reply field: as the schema reads it, each member optional (tests and resets hold less). */
+type Loose<T> = T extends readonly unknown[] ? T : T extends object ? { [K in keyof T]?: Loose<T[K]> } : T
+type Field<K extends keyof GlobalData> = Loose<NonNullable<GlobalData[K]>>
 
+/** The shop's global data: the getV2 reply's fields over these defaults. */
 export interface GlobalState {
   userId: number | string | null
-  shop: { id: number | string; name?: string; logoUrl?: string } | null
-  price: { label?: string; unit?: string } | null
-  label: { clerkLabel?: string } | null
-  order: { payMode?: any[]; random?: AnyRecord; reward?: AnyRecord } | null
-  UserPermission: { cancelOrder?: any; refundableOrderStatus?: any[]; refundMethod?: string } | null
-  topReward: { isEnabledTopReward?: boolean; topRewardTitle?: string } | null
-  wxTemplateList: any[]
+  shop: (Field<'shop'> & { id: number | string }) | null
+  price: Field<'price'> | null
+  label: Field<'label'> | null
+  order: Field<'order'> | null
+  UserPermission: Field<'UserPermission'> | null
+  topReward: Field<'topReward'> | null
+  wxTemplateList: Field<'wxTemplateList'>
   isUsed: boolean
   isNewUser: boolean
-  ClerkGradeMap: AnyRecord | null
-  ClerkGroupMap: AnyRecord | null
-  ClerkCategoryMap: AnyRecord | null
-  UIPageEnum: any
+  ClerkGradeMap: Field<'ClerkGradeMap'> | null
+  ClerkGroupMap: Field<'ClerkGroupMap'> | null
+  ClerkCategoryMap: Field<'ClerkCategoryMap'> | null
+  UIPageEnum: unknown
   featureValue: string[] | null
   enums: Record<string, unknown>
   hasGlobalData: boolean
   isNewShop: boolean
-  shopUISetting: ShopUISetting
-  [field: string]: any
+  shopUISetting: Loose<ShopUISetting>
+  /** the reply's other fields (and its code and msg), which no part of the app reads */
+  [field: string]: unknown
 }
 
 export function defaultGlobalState(): GlobalState {
@@ -104,7 +101,7 @@ export function defaultGlobalState(): GlobalState {
   }
 }
 
-function isRecord(x: unknown): x is AnyRecord {
+function isRecord(x: unknown): x is Record<string, unknown> {
   return typeof x === 'object' && x !== null && !Array.isArray(x)
 }
 
@@ -122,12 +119,19 @@ export const useGlobalStore = defineStore(
       state.value = defaultGlobalState()
     }
 
-    /** Writes every field of a getV2 reply over the state; `enums` gathers the fields named "...Enum". */
-    function setGlobalData(data: unknown): void {
-      const reply = isRecord(data) ? data : {}
+    /**
+     * Writes every field of a getV2 reply over the state; `enums` gathers the fields named "...Enum". A field
+     * its schema could not read is left out, so it keeps its earlier value.
+     */
+    function setGlobalData(data: Partial<GlobalState>): void {
+      const fields: Record<string, unknown> = {}
       const enums: Record<string, unknown> = {}
-      for (const [name, value] of Object.entries(reply)) if (name.endsWith('Enum')) enums[name] = value
-      state.value = { ...state.value, ...reply, enums }
+      for (const [name, value] of Object.entries(isRecord(data) ? data : {})) {
+        if (value === undefined) continue
+        fields[name] = value
+        if (name.endsWith('Enum')) enums[name] = value
+      }
+      state.value = { ...state.value, ...fields, enums }
     }
 
     /** Throws without a feature list: a load that cannot tell the shop's features must not count as done. */
@@ -145,7 +149,7 @@ export const useGlobalStore = defineStore(
       return state.value.shop?.id ?? undefined
     }
 
-    function setupUISetting(setting?: ShopUISetting | null): void {
+    function setupUISetting(setting?: Loose<ShopUISetting> | null): void {
       const given = isRecord(setting) ? setting : undefined
       if (state.value.isNewShop) {
         if (!given) return

@@ -5,7 +5,7 @@ import { shopLinkToPagePath } from '@/tabbar/links'
 export { COUPON_SENTINEL_URL }
 
 export interface Banner {
-  id: number
+  id: number | string
   pictureUrl: string
   isLink: boolean
   linkPage?: string

@@ -95,7 +95,7 @@ describe('BindPhoneNumberDialog', () => {
     expect(showModal).toHaveBeenCalledWith({ title: '获取验证码失败', content: '频繁', showCancel: false })
     expect(d.q('.sms-code-field__get')).not.toBeNull()
 
-    sendSms.mockResolvedValueOnce({ code: 0 })
+    sendSms.mockResolvedValueOnce({ code: 0, msg: '' })
     await d.getCode()
     expect(d.q('.sms-code-field__wait').textContent).toBe('60s')
     vi.advanceTimersByTime(60000)
@@ -107,7 +107,7 @@ describe('BindPhoneNumberDialog', () => {
     const d = mountDialog()
     await d.typePhone('13800138000')
     await d.typeCode('2468')
-    verify.mockResolvedValueOnce({ code: 0 })
+    verify.mockResolvedValueOnce({ code: 0, msg: '' })
     await d.confirm()
     const sent = {
       shopId: '127',

@@ -34,6 +34,8 @@ const entry = (o: Record<string, unknown> = {}) => ({
   ...o,
 })
 
+const answer = (list: Record<string, unknown>[] = [], code = 0, msg = '') => ({ code, msg, list })
+
 type Viewer = {
   showClerk: (a: { giftId: number; clerkId: number }) => Promise<void>
   showUser: (a: { giftId: number }) => Promise<void>
@@ -57,10 +59,9 @@ beforeEach(() => {
 
 describe('PreviewBlindBoxGifts', () => {
   it("shows a clerk's box contents with pictures, names and prices", async () => {
-    clerkApi.mockResolvedValue({
-      code: 0,
-      list: [entry(), entry({ id: 2, name: '火箭', giveCount: undefined, give_count: 1, amount: 10 })],
-    })
+    clerkApi.mockResolvedValue(
+      answer([entry(), entry({ id: 2, name: '火箭', giveCount: undefined, give_count: 1, amount: 10 })]),
+    )
     const { wrapper, viewer } = mountViewer()
     expect(wrapper.find('.fullscreen-overlay').exists()).toBe(false)
 
@@ -87,7 +88,7 @@ describe('PreviewBlindBoxGifts', () => {
 
   it('hides prices unless the shop shows gift prices', async () => {
     globalState.state.order = null
-    userApi.mockResolvedValue({ code: 0, list: [entry()] })
+    userApi.mockResolvedValue(answer([entry()]))
     const { wrapper, viewer } = mountViewer()
     await viewer.showUser({ giftId: 3 })
     await flushPromises()
@@ -97,7 +98,7 @@ describe('PreviewBlindBoxGifts', () => {
   })
 
   it.each([
-    ['a failure code', () => userApi.mockResolvedValue({ code: 1, msg: '失败', list: [entry()] })],
+    ['a failure code', () => userApi.mockResolvedValue(answer([entry()], 1, '失败'))],
     ['a rejected request', () => userApi.mockRejectedValue(new Error('network'))],
   ])('stays hidden and drops the loading indicator on %s', async (_name, arrange) => {
     vi.spyOn(console, 'error').mockImplementation(() => {})
@@ -110,9 +111,7 @@ describe('PreviewBlindBoxGifts', () => {
   })
 
   it('shows an empty box when the reply has no list, and each call replaces the list', async () => {
-    clerkApi
-      .mockResolvedValueOnce({ code: 0, list: [entry(), entry({ id: 2 })] })
-      .mockResolvedValueOnce({ code: 0 })
+    clerkApi.mockResolvedValueOnce(answer([entry(), entry({ id: 2 })])).mockResolvedValueOnce(answer())
     const { wrapper, viewer } = mountViewer()
     await viewer.showClerk({ giftId: 1, clerkId: 7 })
     await flushPromises()
@@ -127,11 +126,11 @@ describe('PreviewBlindBoxGifts', () => {
     let answerFirst: (v: unknown) => void = () => {}
     clerkApi
       .mockImplementationOnce(() => new Promise((r) => (answerFirst = r)) as any)
-      .mockResolvedValueOnce({ code: 0, list: [entry({ name: '新' })] })
+      .mockResolvedValueOnce(answer([entry({ name: '新' })]))
     const { wrapper, viewer } = mountViewer()
     const first = viewer.showClerk({ giftId: 1, clerkId: 7 })
     await viewer.showClerk({ giftId: 2, clerkId: 7 })
-    answerFirst({ code: 0, list: [entry({ name: '旧' }), entry({ id: 2 })] })
+    answerFirst(answer([entry({ name: '旧' }), entry({ id: 2 })]))
     await first
     await flushPromises()
     expect(wrapper.findAll('.blind-box__name').map((n) => n.text())).toEqual(['新'])
@@ -139,7 +138,7 @@ describe('PreviewBlindBoxGifts', () => {
   })
 
   it('emits a tapped entry as a plain gift and stays open; close hides it', async () => {
-    clerkApi.mockResolvedValue({ code: 0, list: [entry({ type: 2, give_count: 4 })] })
+    clerkApi.mockResolvedValue(answer([entry({ type: 2, give_count: 4 })]))
     const { wrapper, viewer } = mountViewer()
     await viewer.showClerk({ giftId: 1, clerkId: 7 })
     await flushPromises()

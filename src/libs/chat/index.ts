@@ -115,15 +115,11 @@ export async function refreshUnreadCount(): Promise<void> {
 
 /** The room, or undefined after showing why it could not be loaded. Rejects on a transport failure. */
 export async function fetchChatRoom(roomId: number | string): Promise<ChatRoomResp | undefined> {
-  const res = (await uChatRoomGetRoomUsingGet({ params: { roomId } })) as {
-    code?: number
-    msg?: string
-    chatRoomResp?: ChatRoomResp
-  }
-  if (res?.code === 0) return res.chatRoomResp ?? undefined
+  const res = await uChatRoomGetRoomUsingGet({ params: { roomId } })
+  if (res.code === 0) return res.chatRoomResp
   if (!roomAlertShowing) {
     roomAlertShowing = true
-    showModal({ title: '加载失败', content: res?.msg ?? '', showCancel: false, confirmText: '确认' })
+    showModal({ title: '加载失败', content: res.msg, showCancel: false, confirmText: '确认' })
       .catch(() => {})
       .finally(() => (roomAlertShowing = false))
   }

@@ -33,7 +33,7 @@ beforeEach(() => {
   resetStorage()
   setActivePinia(createPinia())
   resetPush()
-  report.mockReset().mockResolvedValue({ code: 0 })
+  report.mockReset().mockResolvedValue({ code: 0, msg: '' })
   vi.mocked(navigateTo).mockClear()
   vi.mocked(showModal).mockClear()
 })

@@ -16,3 +16,7 @@ describe('formatRoomTime', () => {
     ['2025-12-28T08:00:00', '2025年12月28日'],
   ])('%s shows %s', (time, text) => expect(formatRoomTime(at(time), now)).toBe(text))
 })
+
+it('a room without a readable time shows none', () => {
+  expect(formatRoomTime(undefined)).toBe('')
+})

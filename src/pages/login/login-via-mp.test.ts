@@ -59,7 +59,11 @@ afterEach(() => {
 
 describe('account choice', () => {
   it('fetches the accounts, makes the default shop current, stores the kept list and goes home', async () => {
-    fetchAccounts.mockResolvedValueOnce({ code: 0, data: [acc(1), acc(5), acc(127), acc(10000), acc(34)] })
+    fetchAccounts.mockResolvedValueOnce({
+      code: 0,
+      msg: '',
+      data: [acc(1), acc(5), acc(127), acc(10000), acc(34)],
+    })
     await open({ shopId: '5', token: 'TOKEN-SECRET', loginMode: 'token' })
     expect(showLoading).toHaveBeenCalledWith({ title: '认证中' })
     expect(fetchAccounts).toHaveBeenCalledWith({ params: { shopId: 5, token: 'TOKEN-SECRET' } })
@@ -73,7 +77,7 @@ describe('account choice', () => {
   })
 
   it('asks for the shop of sid when shopId is absent', async () => {
-    fetchAccounts.mockResolvedValueOnce({ code: 0, data: [acc(34)] })
+    fetchAccounts.mockResolvedValueOnce({ code: 0, msg: '', data: [acc(34)] })
     await open({ sid: '34', token: 'TOKEN-SECRET', loginMode: 'wechat' })
     expect(fetchAccounts).toHaveBeenCalledWith({ params: { shopId: 34, token: 'TOKEN-SECRET' } })
   })
@@ -81,7 +85,11 @@ describe('account choice', () => {
   it('accounts only of the asked shop: the first becomes current, the stored list stays', async () => {
     const auth = useAuthStore()
     auth.setAccountList([acc(127)])
-    fetchAccounts.mockResolvedValueOnce({ code: 0, data: [acc(34), { ...acc(34), nickname: 'second' }] })
+    fetchAccounts.mockResolvedValueOnce({
+      code: 0,
+      msg: '',
+      data: [acc(34), { ...acc(34), nickname: 'second' }],
+    })
     await open({ shopId: '34', token: 'TOKEN-SECRET', loginMode: 'verify_code' })
     expect(auth.currentAccount.nickname).toBe('n')
     expect(auth.accountList).toEqual([acc(127)])
@@ -90,8 +98,8 @@ describe('account choice', () => {
 
   it.each([
     ['a failed code', { code: 500, msg: 'bad' }],
-    ['accounts without the role "user"', { code: 0, data: [acc(127, ['clerk'])] }],
-    ['no account of a kept shop', { code: 0, data: [acc(99)] }],
+    ['accounts without the role "user"', { code: 0, msg: '', data: [acc(127, ['clerk'])] }],
+    ['no account of a kept shop', { code: 0, msg: '', data: [acc(99)] }],
   ])('%s: the modal, then the login page; the store is untouched', async (_name, reply) => {
     fetchAccounts.mockResolvedValueOnce(reply)
     await open({ shopId: '34', token: 'TOKEN-SECRET', loginMode: 'verify_code' })
@@ -125,7 +133,7 @@ describe('safety', () => {
   })
 
   it('hides the token from the address bar once the query is read', async () => {
-    fetchAccounts.mockResolvedValueOnce({ code: 0, data: [acc(127)] })
+    fetchAccounts.mockResolvedValueOnce({ code: 0, msg: '', data: [acc(127)] })
     await open({ shopId: '127', token: 'TOKEN-SECRET', loginMode: 'verify_code' })
     expect(maskAddress).toHaveBeenCalledWith('/pages/login/login-via-mp')
   })

@@ -117,7 +117,7 @@ describe('consent and the SMS code login', () => {
 
   it('sends the whole SMS body, then enters the account choice with a login pass', async () => {
     seedStorage('pushClientId', 'cid-1')
-    login.mockResolvedValueOnce({ code: 0, data: { shopId: 127, token: 'TOKEN-SECRET' } })
+    login.mockResolvedValueOnce({ code: 0, msg: '', data: { shopId: 127, token: 'TOKEN-SECRET' } })
     const w = await mountPage()
     await typePhone(w, '13800138000')
     await w.find('.login-row__field input').setValue('246810')
@@ -197,7 +197,7 @@ describe('consent and the SMS code login', () => {
     [{ token: 'TOKEN-SECRET' }, '请输入店铺ID'],
     [{ shopId: 127 }, '请输入令牌'],
   ])('a success reply without %j ends in "%s"', async (data, text) => {
-    login.mockResolvedValueOnce({ code: 0, data })
+    login.mockResolvedValueOnce({ code: 0, msg: '', data })
     const w = await mountPage()
     await tick(w)
     await confirm(w)
@@ -277,7 +277,7 @@ describe('hidden token mode', () => {
 
 describe('one-tap sheet', () => {
   it('opens on mount; its credentials close it and log in without code or wxAppid', async () => {
-    login.mockResolvedValueOnce({ code: 0, data: { shopId: 127, token: 'TOKEN-SECRET' } })
+    login.mockResolvedValueOnce({ code: 0, msg: '', data: { shopId: 127, token: 'TOKEN-SECRET' } })
     await mountPage()
     expect(oneTapLoginManager.login).toHaveBeenCalled()
     sheet.settle!.resolve({ openid: 'OPEN', access_token: 'ACCESS' })
@@ -369,7 +369,7 @@ describe('WeChat icon', () => {
     vi.mocked(providerLogin).mockResolvedValueOnce({ errMsg: 'login:ok', code: 'WXCODE-SECRET' })
     login
       .mockResolvedValueOnce({ code: 1001, msg: 'bind' })
-      .mockResolvedValueOnce({ code: 0, data: { shopId: 127, token: 'TOKEN-SECRET' } })
+      .mockResolvedValueOnce({ code: 0, msg: '', data: { shopId: 127, token: 'TOKEN-SECRET' } })
     const w = await mountPage()
     await pressIcon(w, 'confirm')
     expect(lastBody()).toMatchObject({
