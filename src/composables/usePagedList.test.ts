@@ -77,7 +77,7 @@ describe('usePagedList', () => {
 
   it('sends one request for taps that overlap, and drops the reply of a load that a reload overtook', async () => {
     const { calls, fetch, settle } = controlled()
-    const list = usePagedList({ fetch, pageSize: 2 })
+    const list = usePagedList<{ id: number }>({ fetch, pageSize: 2 })
     list.loadMore()
     list.loadMore()
     expect(calls).toHaveLength(1)
@@ -92,7 +92,7 @@ describe('usePagedList', () => {
 
   it('reads rows under a list name of the call and resets to idle', async () => {
     const { fetch, settle } = controlled()
-    const list = usePagedList({ fetch, listKey: 'records' })
+    const list = usePagedList<{ id: number }>({ fetch, listKey: 'records' })
     list.loadMore()
     await settle(0, { code: 0, data: { records: rows(1, 3), total: 3 } })
     expect(ids(list.items.value)).toEqual([1, 2, 3])

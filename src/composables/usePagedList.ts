@@ -223,6 +223,10 @@ export function rowsOf<T>(reply: Record<string, unknown>, key: string): T[] | un
   return undefined
 }
 
+/** A member of the reply, or else of its data. */
+const member = (reply: ApiReply, key: string): unknown =>
+  reply[key] ?? (isRecord(reply.data) ? reply.data[key] : undefined)
+
 export interface PageNumberContext {
   pageNo: number
   pageSize: number
@@ -253,9 +257,9 @@ export interface UsePagedListOptions<T> {
 export function defaultHasNext(reply: ApiReply, ctx: PageNumberContext): boolean {
   // an empty page ends the list: a server that over-counts must not make every scroll ask again
   if (ctx.received === 0) return false
-  const flag = reply.hasNextPage ?? reply.data?.hasNextPage
+  const flag = member(reply, 'hasNextPage')
   if (typeof flag === 'boolean') return flag
-  const total = asNumber(reply.total ?? reply.data?.total)
+  const total = asNumber(member(reply, 'total'))
   if (total !== undefined) return ctx.loaded < total
   return ctx.received >= ctx.pageSize
 }
@@ -267,8 +271,7 @@ const codeZero = (r: ApiReply) => r.code === 0
  * holding the first row not yet seen; the rows of it already listed are dropped by `key`, or without a
  * key by their place.
  */
-// rows are untyped unless the caller names their type
-export function usePagedList<T = any>(options: UsePagedListOptions<T>) {
+export function usePagedList<T = unknown>(options: UsePagedListOptions<T>) {
   const pageSize = options.pageSize ?? 10
   const listKey = options.listKey ?? 'list'
   const isOk = options.isOk ?? codeZero
@@ -289,7 +292,7 @@ export function usePagedList<T = any>(options: UsePagedListOptions<T>) {
       offset = from + received.length
       const listed = pager.items.value.length + rows.length
       const more = hasNext(reply, { pageNo, pageSize, loaded: offset, received: received.length, listed })
-      const total = asNumber(reply.total ?? reply.data?.total)
+      const total = asNumber(member(reply, 'total'))
       return { rows, next: pageNo + 1, more, total }
     },
     shift(n) {
@@ -323,7 +326,7 @@ export interface UseCursorListOptions<T> {
 }
 
 /** Cursor paging: each reply names the cursor of the next page and whether it was the last one. */
-export function useCursorList<T = any>(options: UseCursorListOptions<T>) {
+export function useCursorList<T = unknown>(options: UseCursorListOptions<T>) {
   const pageSize = options.pageSize ?? 10
   const listKey = options.listKey ?? 'list'
   const isOk = options.isOk ?? codeZero

@@ -13,7 +13,7 @@ export interface ApiConfig extends Partial<Omit<BaseRequestOptions, 'url' | 'met
   [key: string]: unknown
 }
 
-export function apiRequest<T = any>(path: string, config: ApiConfig = {}): Promise<T> {
+export function apiRequest<T = unknown>(path: string, config: ApiConfig = {}): Promise<T> {
   const { method, params, headers, header, data, ...options } = config
   return baseRequest<T>({
     ...options,

@@ -71,7 +71,7 @@ function statusMessage(body: unknown): string {
  * rejects with the reply record for any other status and with the failure record when no reply came,
  * after telling the user.
  */
-export function baseRequest<T = any>(options: BaseRequestOptions): Promise<T> {
+export function baseRequest<T = unknown>(options: BaseRequestOptions): Promise<T> {
   const { hideErrorToast = false, ...rest } = options
   const header = { ...credentialHeader(rest.url), ...rest.header }
   return new Promise<T>((resolve, reject) => {

@@ -6,6 +6,8 @@ export interface AudioError {
 }
 
 type Listener<T = void> = (arg: T) => void
+// method form, so a listener of any one event's argument fits the one table
+type AnyListener = { listener(arg?: unknown): void }['listener']
 
 export interface InnerAudioContext {
   src: string
@@ -51,7 +53,7 @@ function errorOf(el: HTMLAudioElement, reason?: unknown): AudioError {
 export function createInnerAudioContext(): InnerAudioContext {
   const el = new Audio()
   el.preload = 'auto'
-  const listeners: Record<EventName, Set<Listener<any>>> = {
+  const listeners: Record<EventName, Set<AnyListener>> = {
     play: new Set(),
     pause: new Set(),
     stop: new Set(),
@@ -77,13 +79,17 @@ export function createInnerAudioContext(): InnerAudioContext {
   ]
   for (const [type, fn] of domEvents) el.addEventListener(type, fn)
 
-  const on = (name: EventName) => (fn: Listener<any>) => {
-    if (!destroyed) listeners[name].add(fn)
-  }
-  const off = (name: EventName) => (fn?: Listener<any>) => {
-    if (fn) listeners[name].delete(fn)
-    else listeners[name].clear()
-  }
+  const on =
+    (name: EventName) =>
+    <T>(fn: Listener<T>) => {
+      if (!destroyed) listeners[name].add(fn)
+    }
+  const off =
+    (name: EventName) =>
+    <T>(fn?: Listener<T>) => {
+      if (fn) listeners[name].delete(fn)
+      else listeners[name].clear()
+    }
 
   const ctx: InnerAudioContext = {
     get src() {

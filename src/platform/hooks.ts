@@ -1,14 +1,14 @@
 import { getCurrentInstance, inject, onMounted, onUnmounted, type InjectionKey } from 'vue'
-import { pageState, runHooks, settled, topPage, type HookName, type PageEntry } from './pages'
+import { pageState, runHooks, settled, topPage, type HookName, type PageEntry, type PageHook } from './pages'
 
 /** Page lifecycle hooks, registered while a component inside a page is set up. */
 
 export const PAGE_KEY: InjectionKey<PageEntry> = Symbol('page')
 
 type AppHook = 'launch' | 'show' | 'hide' | 'load'
-const appHooks: Record<AppHook, Array<(arg?: any) => void>> = { launch: [], show: [], hide: [], load: [] }
+const appHooks: Record<AppHook, PageHook[]> = { launch: [], show: [], hide: [], load: [] }
 
-function register(name: HookName, fn: (arg?: any) => void): void {
+function register(name: HookName, fn: PageHook): void {
   const entry = getCurrentInstance() ? inject(PAGE_KEY, null) : null
   if (!entry) {
     // Outside any page (the root component): a load hook runs at launch, with no page yet.

@@ -38,12 +38,14 @@ export interface Interceptor {
 }
 
 export type HookName = 'load' | 'show' | 'hide' | 'unload' | 'reachBottom' | 'pullDownRefresh'
+/** A page hook; each hook name passes its own argument (load the query). Method form, so those fit. */
+export type PageHook = { hook(arg?: unknown): void }['hook']
 
 export interface PageEntry extends PageRecord {
   component: Component
   isTab: boolean
   customNav: boolean
-  hooks: { [K in HookName]: Array<(arg?: any) => void> }
+  hooks: { [K in HookName]: PageHook[] }
   loaded: boolean
   refreshing: boolean
   /** its show hooks ran last, not its hide or unload hooks */

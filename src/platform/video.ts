@@ -27,7 +27,9 @@ let svgaModule: Promise<SvgaModule> | null = null
 // Loaded on first use, so the library stays out of the start-up chunk.
 function loadSvga(): Promise<SvgaModule> {
   if (!svgaModule) {
-    svgaModule = import('svgaplayerweb').then((m: any) => (m.default ?? m) as SvgaModule)
+    svgaModule = import('svgaplayerweb').then(
+      (m) => ((m as { default?: unknown }).default ?? m) as SvgaModule,
+    )
     svgaModule.catch(() => (svgaModule = null))
   }
   return svgaModule

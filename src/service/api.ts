@@ -126,6 +126,7 @@ const IndexReply = reply({
 const BlindBoxReply = reply({ list: list(looseRow({})) })
 
 const AccountReply = reply({ data: opt(looseRow({ shopId: opt(id()), token: opt(text()) })) })
+export type LoginReply = Row<typeof AccountReply>
 
 // the payment page's address is the reply's data
 const GeneralAlipayUrlReply = reply({ data: opt(text()) })
@@ -138,6 +139,7 @@ const ShopUISettingReply = reply({ shopUISetting: opt(ShopUISetting) })
 export const globalGetShopUISettingUsingGet = withNone('GET', '/global/getShopUISetting', ShopUISettingReply)
 export const globalGetV2UsingGet = withParams('GET', '/global/getV2', GlobalDataReply)
 const AccountsReply = reply({ data: raw() })
+export type AccountsReply = Row<typeof AccountsReply>
 export const globalWxMiniappAuthTokenUsingGet = withParams(
   'GET',
   '/global/wx/miniapp/auth/token',

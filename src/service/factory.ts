@@ -2,12 +2,15 @@ import type { GenericSchema, InferOutput } from 'valibot'
 import { apiRequest, type ApiMethod } from '@/http/apiRequest'
 import { isRecord, readReply, type ReplySchema } from './schema'
 
-/** A reply body: code 0 is success, msg the text to show otherwise, the payload beside them or under data. */
-export interface ApiReply<T = any> {
+/**
+ * The reply of an endpoint without a schema yet: code 0 is success, msg the text to show otherwise, the payload
+ * beside them or under data, unread. Give the endpoint a schema before reading its payload.
+ */
+export interface ApiReply {
   code: number
   msg?: string
-  data?: T
-  [key: string]: any
+  data?: unknown
+  [key: string]: unknown
 }
 
 export type ApiParams = Record<string, unknown>
@@ -26,7 +29,7 @@ export interface NoneArg {
 }
 
 /** An endpoint without a reply schema yet: its reply is not read. */
-export type Endpoint<A> = <T = any>(arg?: A) => Promise<ApiReply<T>>
+export type Endpoint<A> = (arg?: A) => Promise<ApiReply>
 /** An endpoint whose reply is read by its schema where it arrives. */
 export type CheckedEndpoint<A, S extends GenericSchema> = (arg?: A) => Promise<InferOutput<S>>
 

@@ -8,12 +8,12 @@ export interface Account {
   shopId: number
   roles: string[]
   token: string
-  [field: string]: any
+  [field: string]: unknown
 }
 
 type LogoutListener = () => void
 
-function isFilledRecord(x: unknown): x is Record<string, any> {
+function isFilledRecord(x: unknown): x is Record<string, unknown> {
   return typeof x === 'object' && x !== null && !Array.isArray(x) && Object.keys(x).length > 0
 }
 

@@ -4,7 +4,7 @@ import type { ChatRoomResp, MessageResp, RoleInfo } from '@/service/api'
 
 export type { ChatMessage, ChatRoomResp, MessageResp, RoleInfo } from '@/service/api'
 
-type Plain = Record<string, any> | null
+type Plain = Record<string, unknown> | null
 
 function plainCopy<T>(x: T): T {
   return x === undefined ? x : JSON.parse(JSON.stringify(x))

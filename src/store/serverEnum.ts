@@ -1,3 +1,5 @@
+/* eslint-disable @typescript-eslint/no-explicit-any -- a member's value is whatever the shop's data gives;
+   callers compare it strictly and hand it on as a request value */
 export type EnumKey = string | number
 
 export interface ServerEnumMember {

@@ -1,6 +1,8 @@
 import { isExternalUrl } from '@/platform/opener'
 import { useGlobalStore } from '@/store/global'
 
+// grade settings are free-form shop data; every value drawn goes through styleValue or pictureSrc below
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- read as nested records of unknown depth
 type AnyRecord = Record<string, any>
 
 const isRecord = (x: unknown): x is AnyRecord => typeof x === 'object' && x !== null && !Array.isArray(x)
