@@ -3,6 +3,7 @@ import App from './App.vue'
 import DefaultLayout from './layouts/DefaultLayout.vue'
 import PageRoot from './layouts/PageRoot.vue'
 import TabBarLayout from './layouts/TabBarLayout.vue'
+import { credentialsPlugin } from './plugins/credentials'
 import { globalPropertiesPlugin, installSharedUtils } from './plugins/globalProperties'
 import { navigationPlugin } from './plugins/navigation'
 import { pagesPlugin } from './plugins/pages'
@@ -13,6 +14,7 @@ export function createApp() {
   const app = createVueApp(App)
   // The stores come first: the plugins and properties below create the global store.
   app.use(storeContainer)
+  app.use(credentialsPlugin)
   app.use(pagesPlugin)
   app.use(navigationPlugin)
   app.use(globalPropertiesPlugin)

@@ -1,16 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { RESPONSE_KEY, SERVER_BASEURL } from '@/config/settings'
+import { provideCredentials, type Credentials } from './credentials'
 import { baseRequest, decryptResponse } from './request'
 
 const ui = vi.hoisted(() => ({ showToast: vi.fn() }))
-const auth = vi.hoisted(() => ({
-  isLogin: false,
-  token: '',
-  currentAccount: null as null | { shopId: number; token: string; roles: string[] },
-  logout: vi.fn(),
-}))
 vi.mock('@/platform/ui', () => ui)
-vi.mock('@/store/auth', () => ({ useAuthStore: () => auth }))
+
+const login = { current: undefined as Credentials | undefined, expired: vi.fn() }
 
 const fetchMock = vi.fn()
 
@@ -44,8 +40,9 @@ const toasts = () => ui.showToast.mock.calls.map(([o]) => o)
 beforeEach(() => {
   fetchMock.mockReset()
   ui.showToast.mockReset()
-  auth.logout.mockReset()
-  Object.assign(auth, { isLogin: false, token: '', currentAccount: null })
+  login.expired.mockReset()
+  login.current = undefined
+  provideCredentials({ current: () => login.current, expired: login.expired })
   vi.stubGlobal('fetch', fetchMock)
 })
 afterEach(() => {
@@ -89,7 +86,7 @@ describe('replies with status 2xx resolve, whatever their code', () => {
     fetchMock.mockResolvedValueOnce(reply(await body()))
     await expect(baseRequest({ url })).resolves.toEqual(expected)
     expect(ui.showToast).not.toHaveBeenCalled()
-    expect(auth.logout).not.toHaveBeenCalled()
+    expect(login.expired).not.toHaveBeenCalled()
   })
 
   it('decryptResponse returns the JSON text, unicode intact', async () => {
@@ -102,9 +99,16 @@ describe('failures', () => {
     fetchMock.mockResolvedValueOnce(reply({ code: 401, msg: 'no' }, 401))
     const err = await baseRequest({ url, hideErrorToast: true }).catch((e) => e)
     expect(err).toMatchObject({ statusCode: 401, data: { code: 401, msg: 'no' } })
-    expect(auth.logout).toHaveBeenCalledTimes(1)
+    expect(login.expired).toHaveBeenCalledTimes(1)
     expect(toasts()).toEqual([{ title: '登录信息已过期, 请重新登录', icon: 'none' }])
-    expect(auth.logout.mock.invocationCallOrder[0]).toBeLessThan(ui.showToast.mock.invocationCallOrder[0])
+    expect(login.expired.mock.invocationCallOrder[0]).toBeLessThan(ui.showToast.mock.invocationCallOrder[0])
+  })
+
+  it('401 still toasts and rejects before the app registered its login', async () => {
+    provideCredentials(undefined)
+    fetchMock.mockResolvedValueOnce(reply({ code: 401 }, 401))
+    await expect(baseRequest({ url }).catch((e) => e.statusCode)).resolves.toBe(401)
+    expect(toasts()).toEqual([{ title: '登录信息已过期, 请重新登录', icon: 'none' }])
   })
 
   it.each([
@@ -118,7 +122,7 @@ describe('failures', () => {
     const err = await baseRequest({ url, hideErrorToast }).catch((e) => e)
     expect(err).toMatchObject({ statusCode: res.status, header: expect.any(Object) })
     expect(toasts()).toEqual(shown.map((title) => ({ title, icon: 'none' })))
-    expect(auth.logout).not.toHaveBeenCalled()
+    expect(login.expired).not.toHaveBeenCalled()
   })
 
   it('a network failure toasts and rejects with the failure record', async () => {
@@ -148,11 +152,7 @@ describe('credentials', () => {
   const headersSent = () => fetchMock.mock.calls[0][1].headers as Record<string, string>
 
   beforeEach(() => {
-    Object.assign(auth, {
-      isLogin: true,
-      token: 'T',
-      currentAccount: { shopId: 34, token: 'T', roles: ['user'] },
-    })
+    login.current = { token: 'T', shopId: 34 }
     fetchMock.mockImplementation(async () => reply({ code: 0 }))
   })
 
@@ -169,8 +169,19 @@ describe('credentials', () => {
     expect(headersSent()).toEqual({})
   })
 
-  it('sends nothing when logged out', async () => {
-    auth.isLogin = false
+  it.each<[string, Credentials | undefined, Record<string, string>]>([
+    ['logged out', undefined, {}],
+    ['a numeric shop id and token', { token: 7, shopId: 0 }, { token: '7', sid: '0' }],
+    ['no shop id', { token: 'T', shopId: null }, { token: 'T' }],
+    ['an empty shop id and token', { token: '', shopId: '' }, {}],
+  ])('%s', async (_name, credentials, sent) => {
+    login.current = credentials
+    await baseRequest({ url })
+    expect(headersSent()).toEqual(sent)
+  })
+
+  it('sends nothing before the app registered its login', async () => {
+    provideCredentials(undefined)
     await baseRequest({ url })
     expect(headersSent()).toEqual({})
   })

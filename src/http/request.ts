@@ -1,7 +1,7 @@
 import { decryptAesGcm } from '@/platform/crypto'
 import { request, type HttpFailure, type HttpResponse, type RequestOptions } from '@/platform/http'
 import { showToast } from '@/platform/ui'
-import { useAuthStore } from '@/store/auth'
+import { credentialSource } from './credentials'
 import { RESPONSE_KEY, SERVER_BASEURL } from '@/config/settings'
 
 export interface BaseRequestOptions extends Omit<RequestOptions, 'success' | 'fail' | 'complete'> {
@@ -48,12 +48,11 @@ function isServerUrl(url: string): boolean {
 
 function credentialHeader(url: string): Record<string, string> {
   if (!isServerUrl(url)) return {}
-  const auth = useAuthStore()
-  if (!auth.isLogin) return {}
+  const login = credentialSource()?.current()
+  if (!login) return {}
   const header: Record<string, string> = {}
-  const token = auth.token || auth.currentAccount?.token
-  if (token) header.token = String(token)
-  const shopId = auth.currentAccount?.shopId
+  if (login.token) header.token = String(login.token)
+  const shopId = login.shopId
   if (shopId != null && String(shopId) !== '') header.sid = String(shopId)
   return header
 }
@@ -88,7 +87,7 @@ export function baseRequest<T = unknown>(options: BaseRequestOptions): Promise<T
         }
         if (res.statusCode === 401) {
           try {
-            useAuthStore().logout()
+            credentialSource()?.expired()
           } finally {
             toast(EXPIRED_TEXT)
             reject(res)

@@ -1,20 +1,17 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { SERVER_BASEURL } from '@/config/settings'
+import { provideCredentials, type Credentials } from '@/http/credentials'
 import * as api from './api'
 
-const auth = vi.hoisted(() => ({
-  isLogin: false,
-  token: '',
-  currentAccount: {} as Record<string, unknown>,
-  logout: vi.fn(),
-}))
 vi.mock('@/platform/ui', () => ({ showToast: vi.fn() }))
-vi.mock('@/store/auth', () => ({ useAuthStore: () => auth }))
+
+let login: Credentials | undefined
+provideCredentials({ current: () => login, expired: () => {} })
 
 const fetchMock = vi.fn()
 
 beforeEach(() => {
-  Object.assign(auth, { isLogin: false, token: '', currentAccount: {} })
+  login = undefined
   fetchMock.mockReset()
   fetchMock.mockImplementation(async () => new Response('{"code":7,"msg":"x"}', { status: 200 }))
   vi.stubGlobal('fetch', fetchMock)
@@ -276,7 +273,7 @@ describe('building the request', () => {
   })
 
   it('the caller sid goes over the logged-in credentials, beside the JSON type', async () => {
-    Object.assign(auth, { isLogin: true, token: 'T', currentAccount: { shopId: 34, token: 'T' } })
+    login = { token: 'T', shopId: 34 }
     await api.uChatMessageSendMessageV2UsingPost({ body: { roomId: 1 }, options: { header: { sid: '127' } } })
     expect(lastSent().headers).toEqual({ token: 'T', sid: '127', 'Content-Type': 'application/json' })
   })
