@@ -155,6 +155,7 @@ export const uAccountUpdateRegistrationIdUsingGet = withParams(
 export const uAccountVerifyPhoneNumberUsingPost = withBody('POST', '/u/account/verify-phone-number', reply())
 const ArticleRow = row({ id: opt(text()), title: text(), content: text() })
 export type ArticleRow = Row<typeof ArticleRow>
+// an article by id, or the price table's remark: the article at top level or under data
 const ArticleReply = reply({ article: opt(ArticleRow), data: opt(row({ article: opt(ArticleRow) })) })
 export const uArticleGetPriceTableRemarkUsingGet = withNone(
   'GET',
