@@ -13,9 +13,9 @@ export default defineConfigWithVueTs(
     },
   },
   {
-    // Test doubles stand in for platform objects, sockets and the fake server's loose tables.
-    // App code names its own exceptions line by line.
-    files: ['**/*.test.ts'],
+    // Test doubles stand in for platform objects, sockets and the fake server's loose tables, and the
+    // end-to-end tests read the app's stored records as they find them. App code names its exceptions by line.
+    files: ['**/*.test.ts', 'e2e/**/*.ts'],
     rules: { '@typescript-eslint/no-explicit-any': 'off' },
   },
 )

@@ -248,7 +248,7 @@ export async function expectModal(
   expect(look).toEqual({ position: 'fixed', background: 'rgb(255, 255, 255)' })
 }
 
-export function storageOf<T = unknown>(page: Page, key: string): Promise<T | null> {
+export function storageOf<T = any>(page: Page, key: string): Promise<T | null> {
   return page.evaluate((k) => {
     const text = localStorage.getItem(k)
     return text === null ? null : JSON.parse(text)

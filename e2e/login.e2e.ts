@@ -52,7 +52,7 @@ describe('login', () => {
     }
     const auth = await storageOf(page, 'auth')
     expect(auth).toMatchObject({ isLogin: true, currentAccount: { shopId: 127 } })
-    expect((await storageOf<{ hasGlobalData: boolean }>(page, 'global'))?.hasGlobalData).toBe(true)
+    expect((await storageOf(page, 'global')).hasGlobalData).toBe(true)
   })
 
   it('logs in with the hidden token mode after seven taps on the logo', async () => {
@@ -84,7 +84,7 @@ describe('login', () => {
     await modal(page).getByText('返回首页').click()
     await expectPage(page, 'pages/login/login')
     await expectHash(page, '#/pages/login/login')
-    expect((await storageOf<{ isLogin: boolean }>(page, 'auth'))?.isLogin ?? false).toBe(false)
+    expect((await storageOf(page, 'auth'))?.isLogin ?? false).toBe(false)
   })
 
   it('binds a phone number after a WeChat login answered with 1001, then logs in', async () => {
@@ -138,3 +138,4 @@ describe('login', () => {
     expect(await storageOf(page, 'auth')).not.toMatchObject({ isLogin: true })
   })
 })
+
