@@ -394,8 +394,31 @@ export const uOrderCreateUsingPost = withParams(
 )
 export const uOrderDeleteUsingDelete = withParams('DELETE', '/u/order/delete')
 export const uOrderEndServiceUsingPost = withParams('POST', '/u/order/endService')
-export const uOrderGetUsingGet = withParams('GET', '/u/order/get')
-const AlipayUrlReply = reply({ url: opt(text()) })
+// the order is kept whole: the order pages each read their own part of it
+const OrderRow = looseRow({
+  id: opt(id()),
+  clerkAvatarUrl: text(),
+  clerkName: text(),
+  endTime: opt(id()),
+  type: text(),
+  item: opt(looseRow({ names: list(text()) })),
+  num: opt(id()),
+  totalAmount: opt(id()),
+  isRated: bool(),
+})
+export type OrderRow = Row<typeof OrderRow>
+const OrderRateRow = row({
+  score: num(),
+  techScore: num(),
+  intelligenceScore: num(),
+  emoScore: num(),
+  content: text(),
+  isAnonymous: bool(),
+})
+export type OrderRateRow = Row<typeof OrderRateRow>
+const OrderReply = reply({ order: opt(OrderRow), orderRate: opt(OrderRateRow) })
+export const uOrderGetUsingGet = withParams('GET', '/u/order/get', OrderReply)
+const AlipayUrlReply = reply({ url: opt(text()), data: opt(row({ url: opt(text()) })) })
 export const uOrderGetAlipayUrlUsingGet = withParams('GET', '/u/order/getAlipayUrl', AlipayUrlReply)
 // An item without an id stays listed: ordering it then asks the user to choose again.
 const ServiceItemRow = row({ id: opt(num()), name: text(), childrenLabel: opt(text()) })
@@ -441,7 +464,7 @@ export const uOrderRandomCreateUsingPost = withParams(
   { contactWay: 'wechat_id' },
   OrderCreateReply,
 )
-export const uOrderRateAddUsingPost = withParams('POST', '/u/order/rate/add')
+export const uOrderRateAddUsingPost = withParams('POST', '/u/order/rate/add', reply())
 const giftFields = {
   id: text(),
   name: text(),
