@@ -95,12 +95,6 @@ export function looseRow<S extends Shape>(shape: S) {
   return lenient(strict, () => v.parse(strict, {}))
 }
 
-/** A schema's value passed through `fn` (a list still drops what the schema refuses). */
-export function mapped<T, U>(schema: Schema<T>, fn: (value: T) => U): Schema<U> {
-  const strict = v.pipe(strictOf(schema), v.transform(fn))
-  return lenient(strict, () => fn(v.parse(schema, undefined)))
-}
-
 /** A field that may be absent: absent, null or of the wrong kind reads as undefined. */
 export function opt<T>(schema: Schema<T>) {
   return v.fallback(v.optional(strictOf(schema)), undefined)
