@@ -2,7 +2,7 @@ import { ENABLE_ALIPAY_PAY_MODE, ENABLE_THIRD_PAY_MODE, ENABLE_WECHAT_PAY_MODE }
 import { isExternalUrl } from '@/platform/opener'
 import { requestPayment } from '@/platform/pay'
 import { showToast } from '@/platform/ui'
-import { generalPaymentGetAlipayUrlUsingGet, uOrderGetAlipayUrlUsingGet, type ApiReply } from '@/service/api'
+import { generalPaymentGetAlipayUrlUsingGet, uOrderGetAlipayUrlUsingGet } from '@/service/api'
 import { logger } from '@/utils/logger'
 import { openUrlWithOneMoreTap } from '@/utils/openUrl'
 
@@ -87,8 +87,11 @@ export function isShownPayMode(
  * The failure rule of every Alipay lookup: only a code 0 reply with an http(s) address opens; a refusal
  * shows its msg, a reply without an openable address "支付失败". Never hands on a missing address.
  */
-async function openLookedUpPage(lookup: () => Promise<ApiReply>, addressOf: (r: ApiReply) => unknown) {
-  let reply: ApiReply
+async function openLookedUpPage<R extends { code: number; msg?: string }>(
+  lookup: () => Promise<R>,
+  addressOf: (r: R) => unknown,
+) {
+  let reply: R
   try {
     reply = await lookup()
   } catch {
