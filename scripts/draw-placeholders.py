@@ -294,6 +294,42 @@ PICTURES[f'{RANDOM_ORDER}/sex2-icon.png'] = tick_badge(PINK)
 
 # PNG data under a .jpg name: the browser reads a picture by its content
 PICTURES['74/order-kf.jpg'] = qr_like('#222222')
+PICTURES['47/kf-code.png'] = qr_like('#222222')
+PICTURES['106/kf-code.png'] = qr_like('#1a1a1a')
+
+
+def question(x, y):
+    # a round badge with a question mark cut out: the order without a clerk picture
+    r = math.hypot(x - 24, y - 24)
+    if r > 22:
+        return False
+    hook = abs(math.hypot(x - 24, y - 19) - 6) < 2.2 and not (x < 24 and y > 19)
+    stem = abs(x - 24) < 2.2 and 24 <= y <= 30
+    dot = math.hypot(x - 24, y - 35) < 2.4
+    return not (hook or stem or dot)
+
+
+def clock(x, y):
+    r = math.hypot(x - 24, y - 24)
+    ring = 15 <= r <= 19
+    hands = (abs(x - 24) < 1.6 and 12 <= y <= 24) or (abs(y - 24) < 1.6 and 24 <= x <= 32)
+    return ring or hands
+
+
+def near_segment(x, y, a, b, width):
+    (ax, ay), (bx, by) = a, b
+    t = max(0, min(1, ((x - ax) * (bx - ax) + (y - ay) * (by - ay)) / ((bx - ax) ** 2 + (by - ay) ** 2)))
+    return math.hypot(x - (ax + t * (bx - ax)), y - (ay + t * (by - ay))) < width
+
+
+def tick(x, y):
+    mark = near_segment(x, y, (15, 24), (21, 30), 2.4) or near_segment(x, y, (21, 30), (33, 17), 2.4)
+    return math.hypot(x - 24, y - 24) <= 19 and not mark
+
+
+PICTURES['icon-question.png'] = icon(question, GREY, 96)
+PICTURES['34/orderDetail-inService.png'] = icon(clock, '#ff6a3d', 96)
+PICTURES['34/orderDetail-finished.png'] = icon(tick, '#11c3b4', 96)
 
 for path, (w, h, pixel) in PICTURES.items():
     png(os.path.join(ROOT, path), w, h, pixel)

@@ -374,7 +374,9 @@ export const uMyListLikedClerkUsingGet = withParams('GET', '/u/my/listLikedClerk
 export const uMyUpdateLevelSwitchUsingPost = withParams('POST', '/u/my/updateLevelSwitch')
 export const uMyUpdateRankSwitchUsingPost = withParams('POST', '/u/my/updateRankSwitch')
 export const uOrderTopRewardListTopRewardUsingGet = withNone('GET', '/u/order-top-reward/listTopReward')
-export const uOrderCancelV2UsingPost = withParams('POST', '/u/order/cancelV2')
+// the plain outcome of a changing request: code and msg
+const DoneReply = reply()
+export const uOrderCancelV2UsingPost = withParams('POST', '/u/order/cancelV2', DoneReply)
 export const uOrderCloseOrderUsingPost = withParams('POST', '/u/order/closeOrder')
 export const uOrderComplainAddUsingPost = withParams('POST', '/u/order/complain/add')
 export const uOrderComplainGetComplainUsingPost = withParams('POST', '/u/order/complain/getComplain')
@@ -393,30 +395,91 @@ export const uOrderCreateUsingPost = withParams(
   OrderCreateReply,
 )
 export const uOrderDeleteUsingDelete = withParams('DELETE', '/u/order/delete')
-export const uOrderEndServiceUsingPost = withParams('POST', '/u/order/endService')
-// the order is kept whole: the order pages each read their own part of it
-const OrderRow = looseRow({
-  id: opt(id()),
-  clerkAvatarUrl: text(),
-  clerkName: text(),
-  endTime: opt(id()),
+export const uOrderEndServiceUsingPost = withParams('POST', '/u/order/endService', DoneReply)
+const OrderAddressRow = row({ address: opt(text()), detailAddress: opt(text()) })
+const OrderOptionsRow = row({
+  clerkSex: opt(num()),
+  clerkGrade: opt(text()),
+  clerkGroup: opt(num()),
+  clerkCategory: opt(num()),
+  clerkTags: opt(list(text())),
+  isAnonymous: opt(bool()),
+  clerkAddress: opt(OrderAddressRow),
+  userAddress: opt(OrderAddressRow),
+  distance: opt(num()),
+  distanceFee: opt(num()),
+  gameId: opt(text()),
+  gameNumberId: opt(text()),
+  phone: opt(text()),
+  gameRegion: opt(num()),
+  serverType: opt(text()),
+  itemType: opt(text()),
+})
+const OrderRow = row({
+  id: num(),
+  no: text(),
   type: text(),
-  item: opt(looseRow({ names: list(text()) })),
-  num: opt(id()),
-  totalAmount: opt(id()),
+  // an unreadable status matches no status: no action is offered for it
+  status: num(Number.NaN),
+  clerkId: opt(num()),
+  clerkName: text(),
+  clerkAvatarUrl: opt(text()),
+  item: opt(row({ names: list(text()) })),
+  itemCategory: opt(row({ name: opt(text()) })),
+  num: opt(num()),
+  totalAmount: opt(num()),
+  couponPackagePrice: opt(num()),
+  payAmount: opt(num()),
+  payMode: opt(text()),
+  payMethod: opt(text()),
+  userCoupon: opt(row({ amount: opt(num()) })),
+  refundFeeSum: opt(num()),
+  createTime: opt(text()),
+  confirmTime: opt(text()),
+  startTime: opt(text()),
+  endTime: opt(text()),
+  cancelTime: opt(text()),
+  expectedEndTime: opt(text()),
+  isCanRate: bool(),
   isRated: bool(),
+  orderComplainId: opt(text()),
+  userWechatId: opt(text()),
+  userMemo: opt(text()),
+  userServiceMemo: opt(text()),
+  giftName: opt(text()),
+  giftChangeLogId: opt(text()),
+  blindBoxGiftList: opt(list(row({ name: text(), num: num() }))),
+  options: opt(OrderOptionsRow),
+})
+export type OrderRecord = Row<typeof OrderRow>
+const OrderClerkRow = row({
+  id: opt(num()),
+  name: opt(text()),
+  avatarUrl: opt(text()),
+  wechat: opt(text()),
+  wechatCode: opt(text()),
 })
 export type OrderRow = Row<typeof OrderRow>
 const OrderRateRow = row({
-  score: num(),
-  techScore: num(),
-  intelligenceScore: num(),
-  emoScore: num(),
-  content: text(),
-  isAnonymous: bool(),
+  score: opt(num()),
+  techScore: opt(num()),
+  intelligenceScore: opt(num()),
+  emoScore: opt(num()),
+  content: opt(text()),
+  isAnonymous: opt(bool()),
 })
 export type OrderRateRow = Row<typeof OrderRateRow>
-const OrderReply = reply({ order: opt(OrderRow), orderRate: opt(OrderRateRow) })
+const OrderReply = reply({
+  order: opt(OrderRow),
+  clerk: opt(OrderClerkRow),
+  balance: opt(num()),
+  cancelReason: opt(text()),
+  isUpdateWechatId: bool(),
+  settingWechatType: opt(num()),
+  userLevelName: opt(text()),
+  orderRate: opt(OrderRateRow),
+})
+export type OrderReplyData = Row<typeof OrderReply>
 export const uOrderGetUsingGet = withParams('GET', '/u/order/get', OrderReply)
 const AlipayUrlReply = reply({ url: opt(text()), data: opt(row({ url: opt(text()) })) })
 export const uOrderGetAlipayUrlUsingGet = withParams('GET', '/u/order/getAlipayUrl', AlipayUrlReply)
@@ -457,7 +520,11 @@ export type OrderRefund = Row<typeof OrderRefundRow>
 const RefundListReply = reply({ data: list(OrderRefundRow) })
 export const uOrderListRefundUsingGet = withParams('GET', '/u/order/listRefund', RefundListReply)
 export const uOrderListRewardLogUsingPost = withParams('POST', '/u/order/listRewardLog')
-export const uOrderPayShopCreateRewardOrderUsingPost = withParams('POST', '/u/order/payShopCreateRewardOrder')
+export const uOrderPayShopCreateRewardOrderUsingPost = withParams(
+  'POST',
+  '/u/order/payShopCreateRewardOrder',
+  OrderCreateReply,
+)
 export const uOrderRandomCreateUsingPost = withParams(
   'POST',
   '/u/order/random/create',
@@ -500,7 +567,12 @@ export const uOrderRewardCreateUsingPost = withParams(
   },
   RewardCreateReply,
 )
-export const uPrivateMessageRecordIsCanChatUsingGet = withParams('GET', '/u/private-message-record/isCanChat')
+const IsCanChatReply = reply({ isCanChat: bool() })
+export const uPrivateMessageRecordIsCanChatUsingGet = withParams(
+  'GET',
+  '/u/private-message-record/isCanChat',
+  IsCanChatReply,
+)
 const ClerkRankRow = row({ id: num(), nickname: text(), avatar_url: text(), grades: num() })
 export type ClerkRankRow = Row<typeof ClerkRankRow>
 // begin and end: the period of the storefront's ranking strip

@@ -1,5 +1,10 @@
 import { describe, expect, it } from 'vitest'
 import {
+  asksChatCheck,
+  detailButtonsNarrow,
+  detailShopRules,
+  isShortOfBalance,
+  repayModes,
   initialRefundPath,
   mayCancel,
   orderActions,
@@ -236,5 +241,64 @@ describe('actions per screen', () => {
     const c = ctx({ screen, shopId, settingWechatType, isUpdateWechatId: true })
     expect(labels(order({ status: 1 }), c)).toEqual(expected)
     expect(labels(order({ status: 1 }), { ...c, isUpdateWechatId: false })).toEqual([])
+  })
+})
+
+describe('rules of the order detail', () => {
+  it.each([
+    [
+      'in service, wechat buttons, may cancel',
+      2,
+      true,
+      permission({ refundableOrderStatus: [2] }),
+      127,
+      true,
+    ],
+    ['shop 18 keeps the wide size', 2, true, permission({ refundableOrderStatus: [2] }), 18, false],
+    ['not in service', 1, true, permission({ refundableOrderStatus: [1] }), 127, false],
+    ['no wechat buttons', 2, false, permission({ refundableOrderStatus: [2] }), 127, false],
+    ['may not cancel', 2, true, permission({ refundableOrderStatus: [0] }), 127, false],
+    ['no permission record', 2, true, null, 127, false],
+  ])('narrow buttons: %s', (_l, status, isUpdateWechatId, p, shopId, narrow) => {
+    expect(detailButtonsNarrow(order({ status }), { shopId, permission: p, isUpdateWechatId })).toBe(narrow)
+  })
+
+  it.each([
+    [127, { clerkWechat: true, userWechat: true, levelGroup: false, serviceMemo: false, alwaysWide: false }],
+    ['1', { clerkWechat: true, userWechat: false, levelGroup: true, serviceMemo: false, alwaysWide: false }],
+    [47, { clerkWechat: false, userWechat: true, levelGroup: true, serviceMemo: true, alwaysWide: false }],
+    [
+      2184,
+      { clerkWechat: false, userWechat: false, levelGroup: false, serviceMemo: false, alwaysWide: false },
+    ],
+    [34, { clerkWechat: false, userWechat: true, levelGroup: false, serviceMemo: false, alwaysWide: false }],
+  ])('shop %s draws its own rows', (shopId, rules) => {
+    expect(detailShopRules(shopId)).toEqual(rules)
+  })
+
+  it('offers only the balance again to an order meant for it', () => {
+    expect(repayModes({ payMethod: 'balance' })).toEqual(['balance'])
+    expect(repayModes({ payMethod: 'alipay' })).toEqual(['balance', 'weixin', 'alipay'])
+    expect(repayModes({})).toEqual(['balance', 'weixin', 'alipay'])
+  })
+
+  it.each([
+    [999, 1000, true],
+    [1000, 1000, false],
+    // texts would compare "999" > "1000"
+    ['999', '1000', true],
+    [undefined, 1, true],
+    [0, 0, false],
+  ])('balance %s against %s falls short: %s', (balance, pay, short) => {
+    expect(isShortOfBalance(balance, pay)).toBe(short)
+  })
+
+  it.each([
+    ['assigned with a clerk', { type: 'assigned', clerkId: 7 }, ['private_message'], true],
+    ['a tip', { type: 'reward', clerkId: 7 }, ['private_message'], false],
+    ['no clerk yet', { type: 'random', clerkId: null }, ['private_message'], false],
+    ['without the feature', { type: 'assigned', clerkId: 7 }, [], false],
+  ])('chat check for %s', (_l, o, keys, asked) => {
+    expect(asksChatCheck(o as Order, features(...keys))).toBe(asked)
   })
 })

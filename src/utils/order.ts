@@ -118,8 +118,9 @@ export function orderServiceText(order: Pick<Order, 'item' | 'itemCategory'>): s
 }
 
 export interface UserPermission {
-  cancelOrder?: boolean
-  refundableOrderStatus?: number[]
+  /** only true allows cancelling: the server's value is taken as it came */
+  cancelOrder?: unknown
+  refundableOrderStatus?: (number | string)[]
   refundMethod?: 'choose' | RefundPath | string
 }
 
@@ -261,4 +262,66 @@ export function orderActions(order: Order, ctx: OrderActionContext): OrderAction
     if (ctx.settingWechatType === 2 && !excludedAdd) add('addClerkWechat', '添加店员微信')
   }
   return out
+}
+
+// ---- rules of the order detail
+
+const shopNumber = (shopId: unknown): number =>
+  shopId === null || shopId === undefined || shopId === '' ? NaN : Number(shopId)
+
+/** What the detail's Shop127 screen shows for the shop, beside the actions of `orderActions`. */
+export function detailShopRules(shopId: unknown) {
+  const shop = shopNumber(shopId)
+  const among = (...ids: number[]) => ids.includes(shop)
+  return {
+    /** the clerk's WeChat QR box and the row "店员微信号" */
+    clerkWechat: among(127, 2265, 1),
+    /** the row "微信号" */
+    userWechat: !among(1916, 1, 2184),
+    /** the row "分组" */
+    levelGroup: among(1, 47),
+    /** the row "服务需求" and the notices with the customer-service picture */
+    serviceMemo: among(47, 106),
+    /** the buttons keep their wide size */
+    alwaysWide: shop === 18,
+  }
+}
+
+/** The first four buttons take the narrow size when a fifth one would not fit beside them. */
+export function detailButtonsNarrow(
+  order: Pick<Order, 'status'>,
+  ctx: { shopId: unknown; permission: PermissionArg; isUpdateWechatId?: boolean },
+): boolean {
+  return (
+    order.status === OrderStatus.IN_SERVICE &&
+    ctx.isUpdateWechatId === true &&
+    mayCancel(order, ctx.permission) &&
+    !detailShopRules(ctx.shopId).alwaysWide
+  )
+}
+
+/** The pay modes offered to pay a pending order again: an order meant for the balance stays with it. */
+export function repayModes(order: Pick<Order, 'payMethod'>): OrderPayMode[] {
+  return order.payMethod === 'balance' ? ['balance'] : ['balance', 'weixin', 'alipay']
+}
+
+const fen = (v: unknown): number | undefined => {
+  if (typeof v === 'number' && Number.isFinite(v)) return v
+  if (typeof v === 'string' && v.trim() !== '' && Number.isFinite(Number(v))) return Number(v)
+  return undefined
+}
+
+/** Whether the balance falls short of the amount to pay; both in fen, compared as numbers. */
+export function isShortOfBalance(balance: unknown, payAmount: unknown): boolean {
+  return (fen(balance) ?? 0) < (fen(payAmount) ?? 0)
+}
+
+/** The chat check is asked only for a service order with a clerk, in a shop with private messages. */
+export function asksChatCheck(
+  order: Pick<Order, 'clerkId' | 'type'>,
+  hasFeature: (key: string) => boolean,
+): boolean {
+  const id = order.clerkId
+  const hasClerk = id !== null && id !== undefined && (id as unknown) !== '' && (id as unknown) !== 0
+  return hasClerk && order.type !== 'reward' && hasFeature('private_message')
 }
