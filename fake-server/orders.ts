@@ -31,6 +31,22 @@ export interface FakeOrder {
   userWechatId: string
   userMemo: string
   options: Record<string, unknown>
+  userServiceMemo?: string
+  couponPackagePrice?: number | null
+  giftName?: string
+  giftChangeLogId?: number | null
+  blindBoxGiftList?: { name: string; num: number }[]
+  orderComplainId?: number | null
+  /** the reason given when it was cancelled */
+  cancelReason?: string
+  /** what the detail offers around the WeChat ids: 1 change the order's, 2 add the clerk's */
+  isUpdateWechatId?: boolean
+  settingWechatType?: 1 | 2
+  /** the clerk's WeChat id, handed to the customer with the order */
+  clerkWechat?: string
+  orderRate?: { score: number; content: string }
+  /** the photos sent with the cancellation */
+  cancelPhotos?: number
 }
 
 export interface Wallet {
@@ -84,6 +100,12 @@ export function couponsOf(state: FakeState, userId: number): FakeCoupon[] {
 
 export function ordersOf(state: FakeState, userId: number): FakeOrder[] {
   return state.orders.filter((o) => o.userId === userId)
+}
+
+/** One order of the caller's, by its id as the query has it. */
+export function findOwnOrder(state: FakeState, userId: number, id: unknown): FakeOrder | undefined {
+  const n = typeof id === 'string' && /^\d+$/.test(id) ? Number(id) : typeof id === 'number' ? id : NaN
+  return state.orders.find((o) => o.id === n && o.userId === userId)
 }
 
 export function findOrderByNo(state: FakeState, no: string): FakeOrder | undefined {

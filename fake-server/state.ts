@@ -2,6 +2,7 @@ import { randomBytes } from 'node:crypto'
 import { seedAccounts, seedPeople } from './fixtures/accounts'
 import { seedChat } from './fixtures/chat'
 import { seedCoupons, seedWallets } from './fixtures/coupons'
+import { seedOrderBook } from './fixtures/orders'
 import { seedRandomOrderCategories, type ShopRandomOrders } from './fixtures/randomOrder'
 import { seedShops } from './fixtures/shops'
 import type { FakeCoupon, FakeOrder, Wallet } from './orders'
@@ -53,7 +54,7 @@ export function createState(baseUrl: string, now = Date.now(), settings: FakeSet
     chatRooms: chat.rooms,
     chatMessages: chat.messages,
     smsSent: [],
-    orders: [],
+    orders: seedOrderBook(baseUrl, now),
     topUps: [],
     usedExchangeCodes: {},
     wallets: seedWallets(),

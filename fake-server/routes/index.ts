@@ -7,6 +7,7 @@ import { clerkDetailRoutes } from './clerkDetail'
 import { clerkMediaRoutes } from './clerkMedia'
 import { clerkPickerRoutes } from './clerkPicker'
 import { globalRoutes } from './global'
+import { orderDetailRoutes } from './orderDetail'
 import { purchaseRoutes } from './purchase'
 import { randomOrderRoutes } from './randomOrder'
 import { rewardRoutes } from './reward'
@@ -23,6 +24,7 @@ export const routes: Route[] = [
   ...randomOrderRoutes,
   ...purchaseRoutes,
   ...tipRoutes,
+  ...orderDetailRoutes,
   ...clerkRoutes,
   ...clerkMediaRoutes,
   ...clerkDetailRoutes,

@@ -99,10 +99,11 @@ describe('POST /u/order/create', () => {
     ['a mode the shop does not know', { payMode: 'apple' }, '支付方式有误'],
   ])('refuses %s', (_case, over, msg) => {
     const before = balance()
+    const seeded = state.orders.length
     expect(
       order({ clerkId: '301', itemId: '11', num: '1', payMode: 'balance', payAmount: '1990', ...over }),
     ).toMatchObject({ code: 500, msg })
-    expect(state.orders).toHaveLength(0)
+    expect(state.orders).toHaveLength(seeded)
     expect(balance()).toBe(before)
   })
 

@@ -110,8 +110,9 @@ describe('random-order create', () => {
     ['a quantity over 1000', { num: '1001', payAmount: '5605600' }, '购买数量有误'],
     ['an assigned-only coupon', { userCouponId: '5005', payAmount: '10200' }, '优惠券不适用于该订单类型'],
   ])('refuses %s', (_label, over, msg) => {
+    const seeded = state.orders.length
     expect(create(over)).toEqual({ code: 500, msg })
-    expect(state.orders).toHaveLength(0)
+    expect(state.orders).toHaveLength(seeded)
   })
 
   it('refuses a shortfall and an unverified user', () => {
