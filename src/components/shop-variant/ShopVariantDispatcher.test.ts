@@ -7,9 +7,10 @@ import EmptyVariant from './EmptyVariant.vue'
 import ShopVariantDispatcher from './ShopVariantDispatcher.vue'
 import { chooseShopVariant, defineShopVariantDispatcher, type ShopVariantMap } from './dispatch'
 import { clerkPageParts } from '@/pages/clerk/variants'
+import { orderPageParts } from '@/pages/order/variants'
 import { shopVariantParts as componentParts } from './variantMaps'
 
-const shopVariantParts = { ...clerkPageParts, ...componentParts }
+const shopVariantParts = { ...clerkPageParts, ...componentParts, orderDetail: orderPageParts.detail }
 type ShopVariantPartName = keyof typeof shopVariantParts
 
 function variant(name: string) {
@@ -123,6 +124,7 @@ describe('variant maps of the storefront', () => {
   const parts = Object.keys(shopVariantParts) as ShopVariantPartName[]
   const expected: Record<ShopVariantPartName, [string, string, string]> = {
     // shop 34, shop 127, any other shop
+    orderDetail: ['Shop34', 'Shop127', 'Shop127'],
     list: ['Shop34', 'Shop127', 'Shop34'],
     detail: ['Shop34', 'Shop127', 'Shop34'],
     rank: ['Shop34', 'Shop127', 'Shop127'],
