@@ -67,6 +67,8 @@ describe('order detail in shop 127', () => {
     expect(requests('/u/order/payShopCreateRewardOrder')).toHaveLength(0)
 
     await payPopup(page).locator('[data-mode="balance"]').click()
+    // a slow server and a double tap still pay once
+    fault({ path: '/u/order/payShopCreateRewardOrder', kind: 'delay', ms: 500 })
     await payPopup(page).locator('.pay-popup__confirm').dblclick()
     await dialog(page, '支付成功').waitFor({ timeout: WAIT })
     const pays = requests('/u/order/payShopCreateRewardOrder')
