@@ -1,5 +1,5 @@
 import { computed, inject, onMounted, reactive, ref } from 'vue'
-import { requestWechatPayment } from '@/components/Sku/pay'
+import { openOrderAlipayPage, requestWechatPayment } from '@/components/Sku/pay'
 import { usePrivateChat } from '@/composables/usePrivateChat'
 import { useSingleRun } from '@/composables/useSingleRun'
 import { dialogService, showImagePreview, toastService } from '@/libs/common'
@@ -28,7 +28,6 @@ import {
 import { getCurrentRoute } from '@/utils/route'
 import { decimalBalanceOf } from '../../../clerk/custom_components/detail/useClerkDetail'
 import { useCancelOrder } from '../../components/useCancelOrder'
-import { openOrderAlipayPage } from './alipay'
 
 export type OrderClerk = NonNullable<OrderReplyData['clerk']>
 
@@ -193,7 +192,7 @@ export function useOrderDetail(screen: Extract<OrderScreen, 'detail127' | 'detai
       showPayMethod.value = false
       await loadData()
       const orderNo = reply.orderNo
-      if (method === 'weixin') requestWechatPayment(reply.payData, () => paid(orderNo))
+      if (method === 'weixin') await requestWechatPayment(reply.payData, () => paid(orderNo))
       else if (method === 'alipay') await openOrderAlipayPage(orderNo)
       else paid(orderNo)
     })
