@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
+import { seedOrderBook } from '../fake-server/fixtures/orders'
 import { walletOf } from '../fake-server/orders'
 import {
   DEMO_TOKENS,
@@ -57,7 +58,10 @@ async function order(page: Page) {
 }
 
 const lastCreate = () => requests(CREATE).at(-1)!
-const ordersOf = (userId: number) => app.server().state.orders.filter((o) => o.userId === userId)
+// the orders a test placed, not the seeded order book
+const seeded = new Set(seedOrderBook('').map((o) => o.id))
+const ordersOf = (userId: number) =>
+  app.server().state.orders.filter((o) => o.userId === userId && !seeded.has(o.id))
 
 describe('random-order tab', () => {
   it('places a shop-127 balance order with every choice and the best coupon, then shows the pay-success page', async () => {
