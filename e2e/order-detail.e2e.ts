@@ -105,8 +105,6 @@ describe('order detail in shop 127', () => {
   })
 
   it('pays by Alipay: the checkout opens outside, the detail stays with the order loaded again', async () => {
-    // the stand-in checkout page asks for an icon the fake server does not have
-    app.allowUnserved(/GET \/favicon\.ico/)
     const page = await openOrder(127, 7002)
     fault({ path: '/u/order/payShopCreateRewardOrder', kind: 'delay', ms: 400 })
     const popup = page.context().waitForEvent('page')
