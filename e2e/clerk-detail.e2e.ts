@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import type { Page } from 'playwright-core'
+import type { Locator, Page } from 'playwright-core'
 import {
   DEMO_TOKENS,
   expectHash,
@@ -194,6 +194,108 @@ describe('clerk detail in shop 127', () => {
       clerkId: '301',
       rewardGiftId: '901',
     })
+    expect(app.pageErrors()).toEqual([])
+  })
+})
+
+describe('ordering and tipping from the clerk detail page', () => {
+  async function openSheet(
+    shop: 127 | 34,
+    id: string,
+    button: string,
+  ): Promise<{ page: Page; sheet: Locator }> {
+    const page = await openDetail(shop, `id=${id}`)
+    await expect
+      .poll(() => detail(page).locator('.detail__name').textContent(), { timeout: WAIT })
+      .not.toBe('')
+    await detail(page).locator(button).first().click()
+    const sheet = page.locator(
+      button.includes('reward') || button.includes('打赏') ? '.reward-sku' : '.clerk-sku',
+    )
+    await sheet.locator('.sku-sheet__confirm').waitFor({ timeout: WAIT })
+    return { page, sheet }
+  }
+
+  async function chooseService(sheet: Locator): Promise<void> {
+    await sheet.locator('.sku-sheet__option', { hasText: '语音陪聊' }).click()
+    await sheet.locator('.sku-sheet__option', { hasText: '一小时' }).click()
+  }
+
+  it('orders by balance onto the pay-success page', async () => {
+    const { page, sheet } = await openSheet(34, '313', '.detail34__order')
+    // the balance was loaded again before the sheet opened
+    expect(requests('/u/user/balance/get').length).toBeGreaterThanOrEqual(2)
+    await chooseService(sheet)
+    await sheet.locator('[data-mode="balance"]').click()
+    await sheet.locator('.sku-sheet__confirm').click()
+    await expectModal(page, { title: '提示', content: '下单成功' })
+    const [created] = requests('/u/order/create')
+    expect(created.body).toMatchObject({ clerkId: '313', payMode: 'balance' })
+    await page.locator('.van-dialog__confirm:visible').click()
+    await expectPage(page, 'pages/order/pay-success')
+    await expectHash(page, /^#\/pages\/order\/pay-success\?no=/)
+    expect(app.pageErrors()).toEqual([])
+  })
+
+  it('pays by Alipay in a new window, and shows a refused order', async () => {
+    const { page, sheet } = await openSheet(34, '313', '.detail34__order')
+    await chooseService(sheet)
+    await sheet.locator('[data-mode="alipay"]').click()
+    const popup = page.context().waitForEvent('page', { timeout: WAIT })
+    await sheet.locator('.sku-sheet__confirm').click()
+    const alipay = await popup
+    await alipay.waitForURL(/\/fake-pay\//, { timeout: WAIT })
+    await alipay.close()
+
+    fault({ path: '/u/order/create', kind: 'status', status: 200, body: { code: 500, msg: '店员暂不接单' } })
+    await sheet.locator('.sku-sheet__confirm').click()
+    await expectModal(page, { title: '创建订单失败', content: '店员暂不接单' })
+    expect(app.pageErrors()).toEqual([])
+  })
+
+  it('tips with a gift and with a sum, each with its effect', async () => {
+    const { page, sheet } = await openSheet(34, '313', '.detail34__reward')
+    await sheet.locator('.gift-picker').click()
+    const tile = page.locator('.gift-picker__tile', { hasText: '玫瑰' })
+    await tile.locator('.gift-picker__choose').click()
+    await sheet.locator('[data-mode="balance"]').click()
+    await sheet.locator('.sku-sheet__confirm').click()
+    // the gift's picture plays as its effect, then closes by itself
+    const effect = page.locator('.preview-image img')
+    await expect.poll(() => effect.getAttribute('src'), { timeout: WAIT }).toMatch(/\/media\/gift\/.+\.png$/)
+    await effect.waitFor({ state: 'detached', timeout: WAIT })
+    expect(requests('/u/order/reward/create')[0].body).toMatchObject({ giftId: '801', payMode: 'balance' })
+
+    // the sheet stays open for another tip
+    await sheet.locator('.sku-sheet__option', { hasText: '打赏' }).click()
+    await sheet.locator('.reward-sku__amount input').fill('6.66')
+    await sheet.locator('[data-mode="balance"]').click()
+    await sheet.locator('.sku-sheet__confirm').click()
+    await expect
+      .poll(() => page.locator('.preview-image img').getAttribute('src'), { timeout: WAIT })
+      .toMatch(/monetary-reward\.gif$/)
+    expect(requests('/u/order/reward/create')[1].body).toMatchObject({ amount: '666' })
+    expect(app.pageErrors()).toEqual([])
+  })
+
+  it('a gift on the wall opens the tip sheet with that gift (shop 127)', async () => {
+    const page = await openDetail(127, 'id=301')
+    const wall = detail(page).locator('.wall')
+    await expect
+      .poll(() => wall.locator('.wall__count').textContent(), { timeout: WAIT })
+      .toBe('(已点亮：3 / 12)')
+    const balanceLoads = requests('/u/user/balance/get').length
+    await wall.locator('[data-gift-id="802"] .wall__give').first().click()
+    const sheet = page.locator('.reward-sku')
+    await expect
+      .poll(() => sheet.locator('.gift-picker__chosen').textContent(), { timeout: WAIT })
+      .toContain('棒棒糖')
+    // the sheet shows the balance last loaded
+    expect(requests('/u/user/balance/get')).toHaveLength(balanceLoads)
+    await sheet.locator('[data-mode="balance"]').click()
+    await sheet.locator('.sku-sheet__confirm').click()
+    await waitForRequests('/u/order/reward/create')
+    expect(requests('/u/order/reward/create')[0].body).toMatchObject({ clerkId: '301', giftId: '802' })
     expect(app.pageErrors()).toEqual([])
   })
 })

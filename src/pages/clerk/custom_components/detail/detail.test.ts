@@ -255,7 +255,7 @@ describe('previewGift', () => {
       defineComponent({
         setup() {
           detail = useClerkDetail()
-          detail.previewBlindBoxGiftsRef.value = { showClerk }
+          detail.giftPreview.setViewer({ showClerk })
           return () => null
         },
       }),
@@ -266,26 +266,28 @@ describe('previewGift', () => {
 
   it('shows an effect over a picture, from https, and closes it after 5 s when asked', () => {
     detail.previewGift({ type: 1, svgaUrl: 'http://cdn.test/e.svga', imgUrl: 'http://cdn.test/g.png' }, true)
-    expect(detail.effect).toMatchObject({ show: true, src: 'https://cdn.test/e.svga' })
-    expect(detail.picture.show).toBe(false)
+    const { effect, picture } = detail.giftPreview
+    expect(effect).toMatchObject({ shown: true, src: 'https://cdn.test/e.svga' })
+    expect(picture.shown).toBe(false)
     vi.advanceTimersByTime(4999)
-    expect(detail.effect.show).toBe(true)
+    expect(effect.shown).toBe(true)
     vi.advanceTimersByTime(1)
-    expect(detail.effect.show).toBe(false)
+    expect(effect.shown).toBe(false)
   })
 
   it('shows a picture until closed, or for 2 s; a blind box shows its contents for this clerk', () => {
+    const { picture } = detail.giftPreview
     detail.previewGift({ type: 1, imgUrl: 'http://cdn.test/g.png' })
     vi.advanceTimersByTime(10_000)
-    expect(detail.picture).toMatchObject({ show: true, src: 'https://cdn.test/g.png' })
-    detail.picture.show = false
+    expect(picture).toMatchObject({ shown: true, src: 'https://cdn.test/g.png' })
+    detail.giftPreview.close('picture')
     detail.previewGift({ type: 1, imgUrl: 'https://cdn.test/g.png' }, true)
     vi.advanceTimersByTime(2000)
-    expect(detail.picture.show).toBe(false)
+    expect(picture.shown).toBe(false)
     detail.previewGift({ type: 2, id: 901 })
     expect(showClerk).toHaveBeenCalledWith({ giftId: 901, clerkId: '7' })
     detail.previewGift({ type: 3, imgUrl: 'x' })
-    expect(detail.picture.show).toBe(false)
+    expect(picture.shown).toBe(false)
   })
 })
 

@@ -1,5 +1,6 @@
 import Big from 'big.js'
-import { computed, inject, onBeforeUnmount, onMounted, reactive, ref, shallowRef } from 'vue'
+import { computed, inject, onMounted, reactive, ref } from 'vue'
+import { useGiftPreview } from '@/composables/useGiftPreview'
 import { showImagePreview } from '@/libs/common'
 import { PAGE_KEY } from '@/platform/hooks'
 import { hideLoading, showLoading } from '@/platform/ui'
@@ -36,18 +37,6 @@ export interface ItemSwitch {
   isShow?: boolean
 }
 
-export interface PreviewGift {
-  id?: number | string
-  type?: number
-  svgaUrl?: string
-  imgUrl?: string
-  [field: string]: unknown
-}
-
-interface BlindBoxPreviewer {
-  showClerk(o: { giftId: number | string; clerkId: number | string }): unknown
-}
-
 /** Fen as yuan text in exact decimals; "0" when there is no usable balance. */
 export function decimalBalanceOf(balance: unknown): string {
   if (balance === null || balance === undefined || balance === '' || balance === 0) return '0'
@@ -58,7 +47,6 @@ export function decimalBalanceOf(balance: unknown): string {
   }
 }
 
-const https = (url: string) => url.replace('http://', 'https://')
 const list = <T>(v: unknown): T[] => (Array.isArray(v) ? (v as T[]) : [])
 const record = <T extends object>(v: unknown): T =>
   (v && typeof v === 'object' && !Array.isArray(v) ? v : {}) as T
@@ -97,12 +85,11 @@ export function useClerkDetail() {
     balance: computed(() => balance.value),
     decimalBalance: computed(() => decimalBalanceOf(balance.value)),
   })
-  const sku = reactive({ show: false, payModeList: [] as unknown[], userWechatId: '' })
-  const rewardSku = reactive({ show: false, payModeList: [] as unknown[], userWechatId: '' })
-  const picture = reactive({ show: false, src: '' })
+  const sku = reactive({ show: false, payModeList: [] as string[], userWechatId: '' })
+  const rewardSku = reactive({ show: false, payModeList: [] as string[], userWechatId: '' })
   const video = reactive({ show: false, src: '' })
-  const effect = reactive({ show: false, src: '' })
-  const previewBlindBoxGiftsRef = shallowRef<BlindBoxPreviewer | null>(null)
+  // the picture and effect overlays and the blind-box contents, shared with the tip sheet's effects
+  const giftPreview = useGiftPreview(clerkId)
 
   const statusEnum = globalStore.getEnum('ClerkStatusEnum')
   const isOffline = computed(() => clerk.value.status === statusEnum.OFF_LINE)
@@ -136,7 +123,7 @@ export function useClerkDetail() {
     clerkOfflineCanOrder.value = reply.clerkOfflineCanOrder === true
     clerkPostTotalCount.value = Number(reply.clerkPostTotalCount) || 0
     orderRefundTime.value = typeof reply.orderRefundTime === 'number' ? reply.orderRefundTime : undefined
-    const payModes = list(globalStore.state.order?.payMode)
+    const payModes = list<string>(globalStore.state.order?.payMode)
     sku.payModeList = payModes
     rewardSku.payModeList = payModes
   }
@@ -164,32 +151,6 @@ export function useClerkDetail() {
   function showRewardSku() {
     void getUserBalance()
     rewardSku.show = true
-  }
-
-  const timers = new Set<ReturnType<typeof setTimeout>>()
-  function later(ms: number, fn: () => void) {
-    const t = setTimeout(() => {
-      timers.delete(t)
-      fn()
-    }, ms)
-    timers.add(t)
-  }
-  onBeforeUnmount(() => timers.forEach(clearTimeout))
-
-  function previewGift(gift: PreviewGift, autoClose = false) {
-    if (gift?.type === 1) {
-      if (gift.svgaUrl) {
-        effect.src = https(gift.svgaUrl)
-        effect.show = true
-        if (autoClose) later(5000, () => (effect.show = false))
-      } else if (gift.imgUrl) {
-        picture.src = https(gift.imgUrl)
-        picture.show = true
-        if (autoClose) later(2000, () => (picture.show = false))
-      }
-    } else if (gift?.type === 2 && gift.id !== undefined) {
-      void previewBlindBoxGiftsRef.value?.showClerk({ giftId: gift.id, clerkId })
-    }
   }
 
   function previewPhoto(index: number) {
@@ -228,17 +189,15 @@ export function useClerkDetail() {
     user,
     sku,
     rewardSku,
-    picture,
     video,
-    effect,
-    previewBlindBoxGiftsRef,
+    giftPreview,
     isOffline,
     cannotOrder,
     loadClerk,
     getUserBalance,
     showSku,
     showRewardSku,
-    previewGift,
+    previewGift: giftPreview.previewGift,
     previewPhoto,
     previewVideo,
   }
