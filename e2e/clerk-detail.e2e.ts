@@ -244,7 +244,8 @@ describe('ordering and tipping from the clerk detail page', () => {
     const popup = page.context().waitForEvent('page', { timeout: WAIT })
     await sheet.locator('.sku-sheet__confirm').click()
     const alipay = await popup
-    await alipay.waitForURL(/\/fake-pay\//, { timeout: WAIT })
+    await alipay.waitForURL(/\/fake-pay\/checkout\?no=/, { timeout: WAIT })
+    await alipay.getByText('确认付款').waitFor({ timeout: WAIT })
     await alipay.close()
 
     fault({ path: '/u/order/create', kind: 'status', status: 200, body: { code: 500, msg: '店员暂不接单' } })

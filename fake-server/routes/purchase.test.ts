@@ -143,7 +143,7 @@ describe('POST /u/order/create', () => {
     const r = order({ clerkId: '313', itemId: '3113', num: '4', payMode: 'alipay', payAmount: '10400' }, '34')
     expect(state.orders.at(-1)).toMatchObject({ status: -3 })
     expect(call('GET', '/u/order/getAlipayUrl', { orderNo: r.orderNo }, '34').url).toBe(
-      `http://127.0.0.1:8787/fake-pay/alipay?no=${r.orderNo}`,
+      `http://127.0.0.1:8787/fake-pay/checkout?no=${r.orderNo}`,
     )
     expect(call('GET', '/u/order/getAlipayUrl', { orderNo: 'nope' }, '34')).toMatchObject({
       code: 500,

@@ -231,7 +231,7 @@ const createReward = (req: FakeRequest, ctx: RouteContext) => {
 const alipayUrl = (req: FakeRequest, ctx: RouteContext) => {
   const order = unpaidOrder(req, ctx, params(req).orderNo)
   if (typeof order === 'string') return fail(order)
-  return ok({ url: `${ctx.state.baseUrl}/fake-pay/alipay?no=${encodeURIComponent(order.no)}` })
+  return ok({ url: `${ctx.state.baseUrl}/fake-pay/checkout?no=${encodeURIComponent(order.no)}` })
 }
 
 const giftList = (req: FakeRequest, ctx: RouteContext) => {
