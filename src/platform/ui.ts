@@ -9,6 +9,7 @@ import {
 import 'vant/es/toast/style'
 import 'vant/es/dialog/style'
 import { displayUrl } from './files'
+import { httpUrl } from './opener'
 import { setTopPageTitle } from './pages'
 
 /**
@@ -250,15 +251,11 @@ export function showActionSheet(o: ActionSheetOptions): void {
   )
 }
 
+// Besides web and app addresses, the app's own temporary files, blobs and inline pictures.
 function isShowableImage(url: unknown): url is string {
   if (typeof url !== 'string' || !url) return false
-  if (url.startsWith('tmp://')) return true
-  try {
-    const { protocol } = new URL(url, document.baseURI)
-    return protocol === 'http:' || protocol === 'https:' || protocol === 'blob:' || /^data:image\//i.test(url)
-  } catch {
-    return false
-  }
+  if (/^(tmp:\/\/|blob:)|^data:image\//i.test(url)) return true
+  return httpUrl(url, document.baseURI) !== undefined
 }
 
 export interface PreviewImageOptions extends Callbacks {
