@@ -44,7 +44,21 @@ export interface FakeOrder {
   settingWechatType?: 1 | 2
   /** the clerk's WeChat id, handed to the customer with the order */
   clerkWechat?: string
-  orderRate?: { score: number; content: string }
+  orderRate?: {
+    score: number
+    content: string
+    techScore?: number
+    intelligenceScore?: number
+    emoScore?: number
+    isAnonymous?: boolean
+  }
+  /** the complaint filed about it; its photos' base64 is kept, their names only as text */
+  complaint?: {
+    content: string
+    photos: { base64: string; filename: string }[]
+    userWechatId: string
+    createTime: string
+  }
   /** the photos sent with the cancellation */
   cancelPhotos?: number
 }

@@ -8,6 +8,7 @@ import { clerkMediaRoutes } from './clerkMedia'
 import { clerkPickerRoutes } from './clerkPicker'
 import { globalRoutes } from './global'
 import { orderDetailRoutes } from './orderDetail'
+import { orderListRoutes } from './orderList'
 import { purchaseRoutes } from './purchase'
 import { randomOrderRoutes } from './randomOrder'
 import { rewardRoutes } from './reward'
@@ -25,6 +26,7 @@ export const routes: Route[] = [
   ...purchaseRoutes,
   ...tipRoutes,
   ...orderDetailRoutes,
+  ...orderListRoutes,
   ...clerkRoutes,
   ...clerkMediaRoutes,
   ...clerkDetailRoutes,

@@ -27,6 +27,7 @@ function wireOrder(o: FakeOrder) {
     clerkWechat: _wechat,
     orderRate: _rate,
     cancelPhotos: _photos,
+    complaint: _complaint,
     ...order
   } = structuredClone(o)
   return order
