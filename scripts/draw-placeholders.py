@@ -331,6 +331,16 @@ PICTURES['icon-question.png'] = icon(question, GREY, 96)
 PICTURES['34/orderDetail-inService.png'] = icon(clock, '#ff6a3d', 96)
 PICTURES['34/orderDetail-finished.png'] = icon(tick, '#11c3b4', 96)
 
+
+def order_sheet(x, y):
+    # a sheet with three text lines: the order number's mark
+    sheet = 10 <= x <= 38 and 6 <= y <= 42
+    line = 15 <= x <= 33 and any(abs(y - ly) < 1.6 for ly in (16, 24, 32))
+    return sheet and not line
+
+
+PICTURES['34/order-no.png'] = icon(order_sheet, '#11c3b4', 96)
+
 for path, (w, h, pixel) in PICTURES.items():
     png(os.path.join(ROOT, path), w, h, pixel)
 

@@ -394,7 +394,7 @@ export const uOrderCreateUsingPost = withParams(
   { contactWay: 'wechat_id' },
   OrderCreateReply,
 )
-export const uOrderDeleteUsingDelete = withParams('DELETE', '/u/order/delete')
+export const uOrderDeleteUsingDelete = withParams('DELETE', '/u/order/delete', DoneReply)
 export const uOrderEndServiceUsingPost = withParams('POST', '/u/order/endService', DoneReply)
 const OrderAddressRow = row({ address: opt(text()), detailAddress: opt(text()) })
 const OrderOptionsRow = row({
@@ -513,7 +513,8 @@ export const uOrderGetForRandomOrderUsingGet = withParams(
   RandomOrderLoadReply,
 )
 export const uOrderLatestOrderInfoUsingGet = withParams('GET', '/u/order/latestOrderInfo')
-export const uOrderListUsingGet = withParams('GET', '/u/order/list')
+const OrderListReply = reply({ list: list(OrderRow), hasNextPage: opt(bool()), total: opt(num()) })
+export const uOrderListUsingGet = withParams('GET', '/u/order/list', OrderListReply)
 const OrderRefundRow = row({ id: opt(text()), createTime: opt(text()), refundFee: num(), refundDesc: text() })
 export type OrderRefund = Row<typeof OrderRefundRow>
 // this reply carries its list under data

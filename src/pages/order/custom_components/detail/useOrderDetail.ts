@@ -32,7 +32,7 @@ import { useCancelOrder } from '../../components/useCancelOrder'
 export type OrderClerk = NonNullable<OrderReplyData['clerk']>
 
 /** The page's query as it came, also when the variant's chunk arrives after another page opened. */
-function pageQuery(): Record<string, string> {
+export function pageQuery(): Record<string, string> {
   const entry = inject(PAGE_KEY, null)
   return entry ? { ...entry.options } : getCurrentRoute().query
 }
