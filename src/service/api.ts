@@ -378,8 +378,6 @@ export const uOrderTopRewardListTopRewardUsingGet = withNone('GET', '/u/order-to
 const DoneReply = reply()
 export const uOrderCancelV2UsingPost = withParams('POST', '/u/order/cancelV2', DoneReply)
 export const uOrderCloseOrderUsingPost = withParams('POST', '/u/order/closeOrder')
-export const uOrderComplainAddUsingPost = withParams('POST', '/u/order/complain/add')
-export const uOrderComplainGetComplainUsingPost = withParams('POST', '/u/order/complain/getComplain')
 const PayDataRow = row({
   timeStamp: text(),
   nonceStr: text(),
@@ -452,6 +450,16 @@ const OrderRow = row({
   options: opt(OrderOptionsRow),
 })
 export type OrderRecord = Row<typeof OrderRow>
+export const uOrderComplainAddUsingPost = withParams('POST', '/u/order/complain/add', DoneReply)
+const ComplainReply = reply({
+  order: opt(OrderRow),
+  orderComplain: opt(row({ content: text(), photoUrls: list(text()) })),
+})
+export const uOrderComplainGetComplainUsingPost = withParams(
+  'POST',
+  '/u/order/complain/getComplain',
+  ComplainReply,
+)
 const OrderClerkRow = row({
   id: opt(num()),
   name: opt(text()),

@@ -108,3 +108,14 @@ export function orderTimeRows(
 export function addressText(a: { address?: string; detailAddress?: string } | null | undefined): string {
   return a ? `${a.address ?? ''}${a.detailAddress ?? ''}` : ''
 }
+
+/** The service of the rating and complaint order blocks: the item names "× num", or "打赏" for a tip. */
+export function blockServiceText(order: {
+  type?: string
+  item?: { names?: string[] } | null
+  num?: number | string
+}): string {
+  if (order.type === 'reward') return '打赏'
+  const names = Array.isArray(order.item?.names) ? order.item.names.join('-') : ''
+  return `${names} × ${order.num ?? ''}`
+}
