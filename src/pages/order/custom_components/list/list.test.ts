@@ -244,7 +244,9 @@ describe('order list cards', () => {
     const card = w.find('[data-order-id="1"]')
     expect(card.find('.order-card__status').text()).toBe('已取消')
     expect(card.findAll('[data-action]').map((b) => b.text())).toEqual(['删除'])
-    await w.find('.order-list__scroll').trigger('scroll')
+    const scroll = w.find('.order-list__scroll')
+    Object.defineProperty(scroll.element, 'clientHeight', { value: 600 })
+    await scroll.trigger('scroll')
     await flushPromises()
     // page 1 again, with the cancelled order gone from it: nothing skipped, nothing twice
     expect(listCalls().map((c) => c.pageNo)).toEqual([1, 1])

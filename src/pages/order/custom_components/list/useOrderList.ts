@@ -98,6 +98,8 @@ export function useOrderList(screen: Extract<OrderScreen, 'list127' | 'list34'>)
 
   function onScroll(e: Event) {
     const el = e.target as HTMLElement
+    // a hidden list (another page on top) measures 0 and would count as scrolled to its end
+    if (el.clientHeight === 0) return
     if (el.scrollTop + el.clientHeight >= el.scrollHeight - 40) void loadData()
   }
 
