@@ -169,7 +169,9 @@ describe('order list in shop 127', () => {
     await dialog(page, '投诉成功').locator('.van-dialog__confirm', { hasText: '返回' }).click()
     await expectPage(page, 'pages/order/list')
     const [added] = requests('/u/order/complain/add')
-    expect(JSON.parse(String(added.body.photoUrls))).toMatchObject([{ filename: 'late.png' }])
+    expect(JSON.parse(String((added.body as Record<string, unknown>).photoUrls))).toMatchObject([
+      { filename: 'late.png' },
+    ])
 
     const again = await openAt(127, '#/pages/order/complain?id=7006')
     await expectPage(again, 'pages/order/complain')
