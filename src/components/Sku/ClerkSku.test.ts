@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { closeToast } from 'vant'
 import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { nextTick } from 'vue'
@@ -39,6 +40,8 @@ let couponList: UserCoupon[] = []
 let created: Record<string, unknown>
 
 enableAutoUnmount(afterEach)
+// a toast left open would close on its own timer after this file's test window is gone
+afterEach(() => closeToast(true))
 beforeEach(() => {
   clearBody()
   setActivePinia(createPinia())
