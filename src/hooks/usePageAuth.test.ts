@@ -3,7 +3,7 @@ import { createApp } from 'vue'
 import { onLoad } from '@/platform/hooks'
 import { getCurrentPages, reLaunch, redirectTo } from '@/platform/pages'
 import { hideLoading, showLoading } from '@/platform/ui'
-import { globalGetV2UsingGet } from '@/service/api'
+import { globalGetV2UsingGet } from '@/service/startApi'
 import { createStoreContainer } from '@/store'
 import { useAuthStore } from '@/store/auth'
 import { useGlobalStore } from '@/store/global'
@@ -11,7 +11,7 @@ import { logger } from '@/utils/logger'
 import { usePageAuth } from './usePageAuth'
 import { resetStorage } from '@/test-utils'
 
-vi.mock('@/service/api', () => ({
+vi.mock('@/service/startApi', () => ({
   globalGetV2UsingGet: vi.fn(async () => ({ code: 0, featureValue: [] })),
   globalGetShopUISettingUsingGet: vi.fn(async () => ({ code: 0 })),
   uDictGetUsingGet: vi.fn(async () => ({ code: 0 })),

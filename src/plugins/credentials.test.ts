@@ -11,7 +11,7 @@ vi.mock('@/platform/storage', () => ({
   setStorageSync: vi.fn(),
   removeStorageSync: vi.fn(),
 }))
-vi.mock('@/service/api', () => ({}))
+vi.mock('@/service/startApi', () => ({}))
 vi.mock('@/platform/pages', () => ({ reLaunch: vi.fn(), navigation: {}, getCurrentPages: () => [] }))
 vi.mock('@/platform/ui', () => ({ showModal: vi.fn(), hideLoading: vi.fn() }))
 

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createApp } from 'vue'
-import { globalGetShopUISettingUsingGet, globalGetV2UsingGet, uDictGetUsingGet } from '@/service/api'
+import { globalGetShopUISettingUsingGet, globalGetV2UsingGet, uDictGetUsingGet } from '@/service/startApi'
 import { addInterceptor, getCurrentPages, navigateTo, navigation, type NavMethod } from '@/platform/pages'
 import { createStoreContainer } from '@/store'
 import { useAuthStore } from '@/store/auth'
@@ -9,7 +9,7 @@ import { useTabIndexStore } from '@/store/tabIndex'
 import { installNavigationGuards, navigationGuard } from './guard'
 import { resetStorage } from '@/test-utils'
 
-vi.mock('@/service/api', () => ({
+vi.mock('@/service/startApi', () => ({
   globalGetV2UsingGet: vi.fn(async () => ({ code: 0, featureValue: [] })),
   globalGetShopUISettingUsingGet: vi.fn(async () => ({ code: 0 })),
   uDictGetUsingGet: vi.fn(async () => ({ code: 0 })),

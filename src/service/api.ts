@@ -1,22 +1,9 @@
 /** The server's HTTP API: one function per endpoint, named after its path and method. */
 import { withBody, withLiftedParams, withNone, withParams } from './factory'
-import {
-  bool,
-  dict,
-  id,
-  list,
-  looseReply,
-  looseRow,
-  num,
-  opt,
-  raw,
-  reply,
-  row,
-  text,
-  type Row,
-} from './schema'
+import { bool, dict, id, list, looseRow, num, opt, raw, reply, row, text, type Row } from './schema'
 
 export type { ApiReply } from './factory'
+export * from './startApi'
 
 const PAGE = Object.freeze({ pageNo: '1', pageSize: '10' })
 
@@ -39,75 +26,6 @@ const ClerkRow = row({
   isLiked: bool(),
 })
 export type ListClerk = Row<typeof ClerkRow>
-
-const RoleInfo = row({ role: text(), roleId: id(), roleName: text(), avatarUrl: text() })
-export type RoleInfo = Row<typeof RoleInfo>
-const ChatMessage = row({
-  id: id(),
-  /** 1 text, 3 voice */
-  type: num(),
-  content: opt(text()),
-  sendTime: num(),
-  body: opt(looseRow({ url: opt(text()), second: opt(num()) })),
-})
-export type ChatMessage = Row<typeof ChatMessage>
-const MessageResp = row({ roomId: id(), message: ChatMessage, roleInfo: RoleInfo })
-export type MessageResp = Row<typeof MessageResp>
-const ChatRoomResp = row({
-  roomId: id(),
-  roleInfo: RoleInfo,
-  isTop: bool(),
-  /** absent when the server's time cannot be read: the row then shows no time */
-  activeTime: opt(num()),
-  text: text(),
-  unreadCount: num(),
-  messageRespList: list(MessageResp),
-})
-export type ChatRoomResp = Row<typeof ChatRoomResp>
-
-/** The new-kind dictionary entry and the old-kind setting share this shape; colours are texts. */
-const shopUISetting = {
-  pages: opt(dict(looseRow({ components: opt(dict(looseRow({ id: opt(id()) }))) }))),
-  global: opt(
-    looseRow({
-      themeColor: opt(text()),
-      overallStyle: opt(looseRow({ themeColor: opt(text()) })),
-      navbar: opt(looseRow({ style: opt(text()), itemList: list(looseRow({})) })),
-      clerkGrade: opt(dict(looseRow({}))),
-      clerkGradeMap: opt(dict(looseRow({}))),
-    }),
-  ),
-}
-const ShopUISetting = looseRow(shopUISetting)
-export type ShopUISetting = Row<typeof ShopUISetting>
-
-/** Every field lands in the global store; the ones the app reads are checked, absent ones stay absent. */
-const GlobalDataReply = looseReply({
-  userId: opt(id()),
-  shop: opt(row({ id: id(), name: text(), logoUrl: text() })),
-  price: opt(row({ label: text(), unit: text() })),
-  label: opt(row({ clerkLabel: text() })),
-  order: opt(
-    row({
-      payMode: list(text()),
-      random: row({ showExcludeOrderedClerkOption: bool() }),
-      reward: row({ showGiftPrice: bool() }),
-    }),
-  ),
-  UserPermission: opt(
-    row({ cancelOrder: raw(), refundableOrderStatus: list(id()), refundMethod: opt(text()) }),
-  ),
-  topReward: opt(row({ isEnabledTopReward: bool(), topRewardTitle: text() })),
-  wxTemplateList: opt(list(looseRow({}))),
-  isUsed: opt(bool()),
-  isNewUser: opt(bool()),
-  ClerkGradeMap: opt(dict(raw())),
-  ClerkGroupMap: opt(dict(raw())),
-  ClerkCategoryMap: opt(dict(raw())),
-  UIPageEnum: raw(),
-  featureValue: opt(list(text())),
-})
-export type GlobalData = Row<typeof GlobalDataReply>
 
 const Banner = row({
   id: id(),
@@ -135,9 +53,6 @@ export const generalPaymentGetAlipayUrlUsingGet = withParams(
   '/generalPayment/getAlipayUrl',
   GeneralAlipayUrlReply,
 )
-const ShopUISettingReply = reply({ shopUISetting: opt(ShopUISetting) })
-export const globalGetShopUISettingUsingGet = withNone('GET', '/global/getShopUISetting', ShopUISettingReply)
-export const globalGetV2UsingGet = withParams('GET', '/global/getV2', GlobalDataReply)
 const AccountsReply = reply({ data: raw() })
 export type AccountsReply = Row<typeof AccountsReply>
 export const globalWxMiniappAuthTokenUsingGet = withParams(
@@ -147,11 +62,6 @@ export const globalWxMiniappAuthTokenUsingGet = withParams(
 )
 export const sSmsSendVerifyCodeUsingPost = withBody('POST', '/s/sms/send-verify-code', reply())
 export const uAccountLoginUsingPost = withBody('POST', '/u/account/login', AccountReply)
-export const uAccountUpdateRegistrationIdUsingGet = withParams(
-  'GET',
-  '/u/account/update-registration-id',
-  reply(),
-)
 export const uAccountVerifyPhoneNumberUsingPost = withBody('POST', '/u/account/verify-phone-number', reply())
 const ArticleRow = row({ id: opt(text()), title: text(), content: text() })
 export type ArticleRow = Row<typeof ArticleRow>
@@ -169,17 +79,9 @@ export const uChatMessageMarkReadUsingGet = withParams('GET', '/u/chat-message/m
 export const uChatMessageReadUsingGet = withParams('GET', '/u/chat-message/read')
 export const uChatMessageSendMessageUsingGet = withParams('GET', '/u/chat-message/sendMessage')
 export const uChatMessageSendMessageV2UsingPost = withBody('POST', '/u/chat-message/sendMessageV2')
-const UnreadCountReply = reply({ unreadCount: num() })
-export const uChatMessageUnreadCountUsingGet = withNone(
-  'GET',
-  '/u/chat-message/unreadCount',
-  UnreadCountReply,
-)
 // a room id the reply lacks (or cannot be read) is undefined: no room
 const RoomIdReply = reply({ roomId: opt(text()) })
 export const uChatRoomCreateRoomUsingGet = withParams('GET', '/u/chat-room/createRoom', RoomIdReply)
-const RoomReply = reply({ chatRoomResp: opt(ChatRoomResp) })
-export const uChatRoomGetRoomUsingGet = withParams('GET', '/u/chat-room/getRoom', RoomReply)
 export const uChatRoomGetRoomIdUsingGet = withParams('GET', '/u/chat-room/getRoomId', RoomIdReply)
 // the partner is handed on whole to the chat room
 const ChatRoleRow = looseRow({ role: text(), roleId: text(), roleName: text(), avatarUrl: text() })
@@ -323,8 +225,6 @@ const CouponListReply = reply({
 })
 export const uCouponListUsingPost = withNone('POST', '/u/coupon/list', CouponListReply)
 export const uCouponListForCenterUsingGet = withNone('GET', '/u/coupon/listForCenter')
-const DictReply = looseReply(shopUISetting)
-export const uDictGetUsingGet = withParams('GET', '/u/dict/get', DictReply)
 export const uDistWithdrawalListUsingPost = withParams('POST', '/u/dist/withdrawal/list', PAGE)
 export const uDistributionOrderListUsingPost = withParams('POST', '/u/distributionOrder/list')
 export const uDistributorGetUsingGet = withNone('GET', '/u/distributor/get')

@@ -7,7 +7,7 @@ import { useChatStore } from './chat'
 import { useGlobalStore } from './global'
 import { resetStorage } from '@/test-utils'
 
-vi.mock('@/service/api', () => ({}))
+vi.mock('@/service/startApi', () => ({}))
 vi.mock('@/platform/pages', () => ({ reLaunch: vi.fn(), navigation: {}, getCurrentPages: () => [] }))
 vi.mock('@/platform/ui', () => ({ showModal: vi.fn(), hideLoading: vi.fn() }))
 vi.mock('@/utils/logger', () => ({ logger: { log: vi.fn(), error: vi.fn() } }))

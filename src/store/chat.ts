@@ -1,8 +1,8 @@
 import { defineStore } from 'pinia'
 import { ref } from 'vue'
-import type { ChatRoomResp, MessageResp, RoleInfo } from '@/service/api'
+import type { ChatRoomResp, MessageResp, RoleInfo } from '@/service/startApi'
 
-export type { ChatMessage, ChatRoomResp, MessageResp, RoleInfo } from '@/service/api'
+export type { ChatMessage, ChatRoomResp, MessageResp, RoleInfo } from '@/service/startApi'
 
 type Plain = Record<string, unknown> | null
 

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createApp, nextTick } from 'vue'
-import { globalGetShopUISettingUsingGet, globalGetV2UsingGet, uDictGetUsingGet } from '@/service/api'
+import { globalGetShopUISettingUsingGet, globalGetV2UsingGet, uDictGetUsingGet } from '@/service/startApi'
 import { getCurrentPages, navigation } from '@/platform/pages'
 import { hideLoading, showModal } from '@/platform/ui'
 import { logger } from '@/utils/logger'
@@ -9,7 +9,7 @@ import { resetStorage, storedValue } from '@/test-utils'
 import { createStoreContainer } from './index'
 import { defaultGlobalState, useGlobalStore } from './global'
 
-vi.mock('@/service/api', () => ({
+vi.mock('@/service/startApi', () => ({
   globalGetV2UsingGet: vi.fn(),
   globalGetShopUISettingUsingGet: vi.fn(),
   uDictGetUsingGet: vi.fn(),

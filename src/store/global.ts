@@ -6,7 +6,7 @@ import {
   uDictGetUsingGet,
   type GlobalData,
   type ShopUISetting,
-} from '@/service/api'
+} from '@/service/startApi'
 import { navigation, type NavMethod, type NavResult } from '@/platform/pages'
 import { hideLoading, showModal } from '@/platform/ui'
 import { setThemeColor } from '@/style/theme'
@@ -18,7 +18,7 @@ import { createServerEnum, type ServerEnum } from './serverEnum'
 export { createServerEnum } from './serverEnum'
 export type { ServerEnum } from './serverEnum'
 
-export type { ShopUISetting } from '@/service/api'
+export type { ShopUISetting } from '@/service/startApi'
 
 /** What the state holds of a reply field: as the schema reads it, each member optional (tests and resets hold less). */
 type Loose<T> = T extends readonly unknown[] ? T : T extends object ? { [K in keyof T]?: Loose<T[K]> } : T

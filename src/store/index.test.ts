@@ -6,7 +6,7 @@ import { useAuthStore } from './auth'
 import { useChatStore } from './chat'
 import { useGlobalStore } from './global'
 
-vi.mock('@/service/api', () => ({}))
+vi.mock('@/service/startApi', () => ({}))
 vi.mock('@/platform/pages', () => ({ reLaunch: vi.fn(), navigation: {}, getCurrentPages: () => [] }))
 vi.mock('@/platform/ui', () => ({ showModal: vi.fn(), hideLoading: vi.fn() }))
 vi.mock('@/utils/logger', () => ({ logger: { log: vi.fn(), error: vi.fn() } }))

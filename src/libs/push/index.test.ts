@@ -10,14 +10,14 @@ import {
   savePushClientId,
   updateRegistrationId,
 } from './index'
-import { uAccountUpdateRegistrationIdUsingGet } from '@/service/api'
+import { uAccountUpdateRegistrationIdUsingGet } from '@/service/startApi'
 import { navigateTo, switchTab } from '@/platform/pages'
 import { deliverPushMessage, setPushSimulation } from '@/platform/push'
 import { showModal } from '@/platform/ui'
 import { useAuthStore } from '@/store/auth'
 import { resetStorage, seedStorage } from '@/test-utils'
 
-vi.mock('@/service/api', () => ({ uAccountUpdateRegistrationIdUsingGet: vi.fn() }))
+vi.mock('@/service/startApi', () => ({ uAccountUpdateRegistrationIdUsingGet: vi.fn() }))
 vi.mock('@/platform/pages', () => ({ navigateTo: vi.fn(), switchTab: vi.fn(), reLaunch: vi.fn() }))
 vi.mock('@/platform/ui', () => ({
   showModal: vi.fn(() => Promise.resolve({ confirm: false, cancel: true })),

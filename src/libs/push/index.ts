@@ -8,7 +8,7 @@ import {
   type PushMessage,
 } from '@/platform/push'
 import { showModal } from '@/platform/ui'
-import { uAccountUpdateRegistrationIdUsingGet } from '@/service/api'
+import { uAccountUpdateRegistrationIdUsingGet } from '@/service/startApi'
 import { useAuthStore } from '@/store/auth'
 import { logger } from '@/utils/logger'
 import { storageItem } from '@/utils/storageItem'
