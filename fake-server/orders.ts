@@ -221,3 +221,20 @@ export function newOrder(state: FakeState, account: Account, fields: Partial<Fak
     ...fields,
   }
 }
+
+/** The order as the app reads it: the server's own bookkeeping stays behind. */
+export function wireOrder(o: FakeOrder) {
+  const {
+    userId: _userId,
+    shopId: _shopId,
+    cancelReason: _reason,
+    isUpdateWechatId: _update,
+    settingWechatType: _setting,
+    clerkWechat: _wechat,
+    orderRate: _rate,
+    cancelPhotos: _photos,
+    complaint: _complaint,
+    ...order
+  } = structuredClone(o)
+  return order
+}

@@ -1,6 +1,6 @@
 import { pictureUrl } from '../fixtures/media'
 import { fail, ok, params, type FakeRequest, type Route, type RouteContext } from '../http'
-import { findOwnOrder, serverTime, walletOf, wechatPayData, type FakeOrder } from '../orders'
+import { findOwnOrder, serverTime, walletOf, wechatPayData, wireOrder, type FakeOrder } from '../orders'
 
 const REASON_MAX = 50
 const PHOTOS_MAX = 3
@@ -14,23 +14,6 @@ interface Permission {
 function permissionOf(ctx: RouteContext): Permission | undefined {
   const global = ctx.state.shops[String(ctx.account!.shopId)]?.global
   return global?.UserPermission as Permission | undefined
-}
-
-/** The order as the app reads it: the server's own bookkeeping stays behind. */
-function wireOrder(o: FakeOrder) {
-  const {
-    userId: _userId,
-    shopId: _shopId,
-    cancelReason: _reason,
-    isUpdateWechatId: _update,
-    settingWechatType: _setting,
-    clerkWechat: _wechat,
-    orderRate: _rate,
-    cancelPhotos: _photos,
-    complaint: _complaint,
-    ...order
-  } = structuredClone(o)
-  return order
 }
 
 const ownOrder = (req: FakeRequest, ctx: RouteContext, key: string) =>

@@ -1,27 +1,10 @@
 import { pictureUrl } from '../fixtures/media'
 import { fail, intParam, ok, params, type FakeRequest, type Route, type RouteContext } from '../http'
-import { findOwnOrder, ordersOf, serverTime, type FakeOrder } from '../orders'
+import { findOwnOrder, ordersOf, serverTime, wireOrder, type FakeOrder } from '../orders'
 
 const COMPLAINT_MAX = 500
 const COMPLAINT_PHOTOS_MAX = 5
 const WECHAT_MAX = 30
-
-/** The order as a list row: the server's own bookkeeping stays behind. */
-function listRow(o: FakeOrder) {
-  const {
-    userId: _userId,
-    shopId: _shopId,
-    cancelReason: _reason,
-    isUpdateWechatId: _update,
-    settingWechatType: _setting,
-    clerkWechat: _wechat,
-    orderRate: _rate,
-    cancelPhotos: _photos,
-    complaint: _complaint,
-    ...order
-  } = structuredClone(o)
-  return order
-}
 
 /** "3" or "0,1": the statuses asked for; none (or empty) for all, undefined when the text is no status list. */
 export function statusFilter(text: unknown): number[] | null | undefined {
@@ -44,7 +27,7 @@ const listOrders = (req: FakeRequest, ctx: RouteContext) => {
     .sort((a, b) => b.createTime.localeCompare(a.createTime) || b.id - a.id)
   const from = (pageNo - 1) * pageSize
   return ok({
-    list: rows.slice(from, from + pageSize).map(listRow),
+    list: rows.slice(from, from + pageSize).map(wireOrder),
     total: rows.length,
     hasNextPage: from + pageSize < rows.length,
   })
@@ -150,7 +133,7 @@ const complaintOf = (ctx: RouteContext, o: FakeOrder) =>
 const getComplaint = (req: FakeRequest, ctx: RouteContext) => {
   const order = ownOrder(req, ctx, 'orderId')
   if (!order) return fail('订单不存在')
-  return ok({ order: listRow(order), orderComplain: complaintOf(ctx, order) })
+  return ok({ order: wireOrder(order), orderComplain: complaintOf(ctx, order) })
 }
 
 const addComplaint = (req: FakeRequest, ctx: RouteContext) => {
