@@ -104,6 +104,69 @@ describe('start-up while logged in', () => {
   })
 })
 
+describe('a warm start asks for its first screen early', () => {
+  const FIRST_SCREEN = {
+    34: {
+      '/u/index/get': 1,
+      '/u/clerk/list': 3,
+      '/u/ranking/clerk/list': 2,
+      '/u/chat-message/unreadCount': 1,
+    },
+    127: { '/u/index/get': 1, '/u/clerk/list': 2, '/u/chat-message/unreadCount': 1 },
+  } as const
+  const counts = (paths: readonly string[]) =>
+    Object.fromEntries(paths.map((path) => [path, requests(path).length]))
+
+  async function warmStart(shop: 127 | 34) {
+    const page = await app.newPage()
+    // a device that already dismissed the shop's banners, so nothing covers the tab bar
+    await page.context().addInitScript(() => localStorage.setItem('bannerShow', 'true'))
+    await seedLogin(page, { shop, token: LOGINS[shop] })
+    await seedGlobal(page, storedGlobal(shop))
+    await openApp(page)
+    await expectPage(page, 'pages/clerk/list')
+    await page.locator('.tv-page:visible .clerk-row').first().waitFor()
+    return page
+  }
+
+  it.each([34, 127] as const)(
+    'shop %i: each request once, the page drawing from the early replies',
+    async (shop) => {
+      const page = await warmStart(shop)
+      const expected = FIRST_SCREEN[shop]
+      // a page that asked again would do so within its first show
+      await page.waitForTimeout(800)
+      expect(counts(Object.keys(expected))).toEqual(expected)
+      // the early requests left before the list's own chunk was even asked for
+      const [first] = requests('/u/clerk/list')
+      expect(first.query).toMatchObject({ pageNo: '1', pageSize: '10' })
+    },
+  )
+
+  it("an early request's failure reaches the user as the page's own would", async () => {
+    const page = await app.newPage()
+    await seedLogin(page, { shop: 34, token: LOGINS[34] })
+    await seedGlobal(page, storedGlobal(34))
+    fault({ path: '/u/chat-message/unreadCount', kind: 'status', status: 500 })
+    await openApp(page)
+    await expectPage(page, 'pages/clerk/list')
+    await expectToast(page, '服务器繁忙，请稍后再试')
+    expect(requests('/u/chat-message/unreadCount')).toHaveLength(1)
+  })
+
+  it('a later show asks the server again', async () => {
+    const page = await warmStart(34)
+    await page.waitForTimeout(300)
+    const before = counts(['/u/index/get', '/u/clerk/list'])
+    await page.locator('.tv-page:visible [data-path="/pages/my/index"]').click()
+    await expectPage(page, 'pages/my/index')
+    await page.locator('.tv-page:visible [data-path="/pages/clerk/list"]').click()
+    await expectPage(page, 'pages/clerk/list')
+    await waitForRequests('/u/index/get', before['/u/index/get'] + 1)
+    await waitForRequests('/u/clerk/list', before['/u/clerk/list'] + 1)
+  })
+})
+
 describe('failed requests from a page', () => {
   // The clerk list tab asks for the unread count each time it is shown while logged in.
   const UNREAD = '/u/chat-message/unreadCount'

@@ -1,6 +1,6 @@
 import { SERVER_BASEURL } from '@/config/settings'
 import type { HttpMethod } from '@/platform/http'
-import { baseRequest, type BaseRequestOptions } from './request'
+import { baseRequest, beginEarly, type BaseRequestOptions } from './request'
 
 export type ApiMethod = 'GET' | 'POST' | 'DELETE'
 
@@ -13,13 +13,22 @@ export interface ApiConfig extends Partial<Omit<BaseRequestOptions, 'url' | 'met
   [key: string]: unknown
 }
 
-export function apiRequest<T = unknown>(path: string, config: ApiConfig = {}): Promise<T> {
+function requestOptions(path: string, config: ApiConfig): BaseRequestOptions {
   const { method, params, headers, header, data, ...options } = config
-  return baseRequest<T>({
+  return {
     ...options,
     url: SERVER_BASEURL + path,
     method: (method ?? 'GET').toUpperCase() as HttpMethod,
     data: params !== undefined ? params : data,
     header: { ...headers, ...header },
-  })
+  }
+}
+
+export function apiRequest<T = unknown>(path: string, config: ApiConfig = {}): Promise<T> {
+  return baseRequest<T>(requestOptions(path, config))
+}
+
+/** Begins at start the request that `apiRequest` (path, config) will make, for its caller to take over. */
+export function beginEarlyApiRequest(path: string, config: ApiConfig = {}): void {
+  beginEarly(requestOptions(path, config))
 }

@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { RESPONSE_KEY, SERVER_BASEURL } from '@/config/settings'
 import { provideCredentials, type Credentials } from './credentials'
-import { baseRequest, decryptResponse } from './request'
+import { closeEarly, EARLY_WINDOW_MS } from './early'
+import { baseRequest, beginEarly, decryptResponse } from './request'
 
 const ui = vi.hoisted(() => ({ showToast: vi.fn() }))
 vi.mock('@/platform/ui', () => ui)
@@ -46,6 +47,7 @@ beforeEach(() => {
   vi.stubGlobal('fetch', fetchMock)
 })
 afterEach(() => {
+  closeEarly()
   vi.unstubAllGlobals()
   vi.useRealTimers()
 })
@@ -191,5 +193,79 @@ describe('credentials', () => {
     const init = fetchMock.mock.calls[0][1] as RequestInit
     expect(init.method).toBe('POST')
     expect(init.body).toBe('a=1')
+  })
+})
+
+describe('a request begun early at start', () => {
+  const asked = { url, method: 'GET' as const, data: { pageNo: 1, name: '' } }
+  // the same request as a page builds it: members in another order, numbers as texts
+  const same = { url, method: 'GET' as const, data: { name: '', pageNo: '1' } }
+
+  beforeEach(() => {
+    login.current = { token: 'T', shopId: 34 }
+  })
+
+  it('is taken over by the first equal request, which the server then answers once', async () => {
+    fetchMock.mockResolvedValueOnce(reply({ code: 0, list: [1] }))
+    beginEarly(asked)
+    await expect(baseRequest(same)).resolves.toEqual({ code: 0, list: [1] })
+    expect(fetchMock).toHaveBeenCalledTimes(1)
+
+    // taken once: a later load asks the server again
+    fetchMock.mockResolvedValueOnce(reply({ code: 0, list: [2] }))
+    await expect(baseRequest(same)).resolves.toEqual({ code: 0, list: [2] })
+    expect(fetchMock).toHaveBeenCalledTimes(2)
+  })
+
+  it.each([
+    ['other data', { ...same, data: { name: '', pageNo: '2' } }],
+    ['another method', { ...same, method: 'POST' as const }],
+    ['another header', { ...same, header: { 'X-A': '1' } }],
+  ])('is not taken by a request with %s', async (_name, other) => {
+    fetchMock.mockImplementation(async () => reply({ code: 0 }))
+    beginEarly(asked)
+    await baseRequest(other)
+    expect(fetchMock).toHaveBeenCalledTimes(2)
+  })
+
+  it('is not taken after the login changed', async () => {
+    fetchMock.mockImplementation(async () => reply({ code: 0 }))
+    beginEarly(asked)
+    login.current = { token: 'U', shopId: 34 }
+    await baseRequest(same)
+    expect(fetchMock).toHaveBeenCalledTimes(2)
+    expect(fetchMock.mock.calls[1][1].headers).toEqual({ token: 'U', sid: '34' })
+  })
+
+  it.each([
+    ['a status', () => reply({ msg: '服务繁忙' }, 500), ['服务繁忙'], 0],
+    ['an expired login', () => reply({ code: 401 }, 401), ['登录信息已过期, 请重新登录'], 1],
+    ['no reply', () => Promise.reject(new TypeError('Failed to fetch')), ['网络错误，换个网络试试'], 0],
+  ])(
+    'that failed with %s tells the user only when it is taken, as the request itself would',
+    async (_name, res, shown, logouts) => {
+      fetchMock.mockImplementationOnce(res)
+      beginEarly(asked)
+      await vi.waitFor(() => expect(fetchMock).toHaveBeenCalledTimes(1))
+      await new Promise((done) => setTimeout(done, 0))
+      expect(ui.showToast).not.toHaveBeenCalled()
+      expect(login.expired).not.toHaveBeenCalled()
+
+      await expect(baseRequest(same)).rejects.toBeDefined()
+      expect(toasts().map((t) => t.title)).toEqual(shown)
+      expect(login.expired).toHaveBeenCalledTimes(logouts)
+      expect(fetchMock).toHaveBeenCalledTimes(1)
+    },
+  )
+
+  it('that nobody took by the end of the start is dropped unread', async () => {
+    vi.useFakeTimers()
+    fetchMock.mockImplementation(async () => reply({ code: 500 }, 500))
+    beginEarly(asked)
+    await vi.advanceTimersByTimeAsync(EARLY_WINDOW_MS)
+    fetchMock.mockImplementation(async () => reply({ code: 0 }))
+    await expect(baseRequest(same)).resolves.toEqual({ code: 0 })
+    expect(fetchMock).toHaveBeenCalledTimes(2)
+    expect(ui.showToast).not.toHaveBeenCalled()
   })
 })

@@ -2,6 +2,7 @@ import { decryptAesGcm } from '@/platform/crypto'
 import { request, type HttpFailure, type HttpResponse, type RequestOptions } from '@/platform/http'
 import { showToast } from '@/platform/ui'
 import { credentialSource } from './credentials'
+import { keepEarly, takeEarly } from './early'
 import { RESPONSE_KEY, SERVER_BASEURL } from '@/config/settings'
 
 export interface BaseRequestOptions extends Omit<RequestOptions, 'success' | 'fail' | 'complete'> {
@@ -65,6 +66,77 @@ function statusMessage(body: unknown): string {
   return STATUS_TEXT
 }
 
+/** What came back of one request, before the reply handling reads it. */
+type Sent =
+  { kind: 'body'; body: unknown } | { kind: 'status'; res: HttpResponse } | { kind: 'lost'; err: HttpFailure }
+
+type Prepared = Omit<RequestOptions, 'success' | 'fail' | 'complete'>
+
+function prepare(options: Omit<BaseRequestOptions, 'hideErrorToast'>): Prepared {
+  const header = { ...credentialHeader(options.url), ...options.header }
+  return { timeout: 60000, ...options, header, dataType: 'json', responseType: 'json' }
+}
+
+// Only the transport: nothing is shown and no login is touched until a caller takes the result.
+function send(prepared: Prepared): Promise<Sent> {
+  return new Promise<Sent>((done) => {
+    request({
+      ...prepared,
+      success: (res: HttpResponse) => {
+        if (res.statusCode >= 200 && res.statusCode < 300) {
+          unwrapBody(res.data).then((body) => done({ kind: 'body', body }))
+        } else done({ kind: 'status', res })
+      },
+      fail: (err: HttpFailure) => done({ kind: 'lost', err }),
+    })
+  })
+}
+
+function settle<T>(sent: Sent, hideErrorToast: boolean): Promise<T> {
+  switch (sent.kind) {
+    case 'body':
+      return Promise.resolve(sent.body as T)
+    case 'status':
+      if (sent.res.statusCode === 401) {
+        try {
+          credentialSource()?.expired()
+        } finally {
+          toast(EXPIRED_TEXT)
+        }
+      } else if (!hideErrorToast) toast(statusMessage(sent.res.data))
+      return Promise.reject(sent.res)
+    case 'lost':
+      toast(NETWORK_TEXT)
+      return Promise.reject(sent.err)
+  }
+}
+
+/** One request as it goes on the wire: method, address, data and headers (the login among them). */
+function wireKey(p: Prepared): string {
+  return JSON.stringify([(p.method ?? 'GET').toUpperCase(), p.url, canonical(p.data), canonical(p.header)])
+}
+
+// Members in name order and values as the wire writes them, so an equal request gives an equal key.
+function canonical(value: unknown): unknown {
+  if (value === null || value === undefined) return null
+  if (typeof value !== 'object') return String(value)
+  if (Array.isArray(value)) return value.map(canonical)
+  return Object.keys(value)
+    .filter((k) => (value as Record<string, unknown>)[k] !== undefined)
+    .sort()
+    .map((k) => [k, canonical((value as Record<string, unknown>)[k])])
+}
+
+/**
+ * Begins a request ahead of its caller, at start, for a screen whose chunks are still on their way. The first
+ * `baseRequest` for the same request takes it over and handles its reply as if it had sent it then, errors and
+ * all; see ./early for how long it waits.
+ */
+export function beginEarly(options: Omit<BaseRequestOptions, 'hideErrorToast'>): void {
+  const prepared = prepare(options)
+  keepEarly(wireKey(prepared), send(prepared))
+}
+
 /**
  * Sends one request to the server. Resolves with the reply body for every 2xx status, whatever its code;
  * rejects with the reply record for any other status and with the failure record when no reply came,
@@ -72,35 +144,7 @@ function statusMessage(body: unknown): string {
  */
 export function baseRequest<T = unknown>(options: BaseRequestOptions): Promise<T> {
   const { hideErrorToast = false, ...rest } = options
-  const header = { ...credentialHeader(rest.url), ...rest.header }
-  return new Promise<T>((resolve, reject) => {
-    request({
-      timeout: 60000,
-      ...rest,
-      header,
-      dataType: 'json',
-      responseType: 'json',
-      success: (res: HttpResponse) => {
-        if (res.statusCode >= 200 && res.statusCode < 300) {
-          unwrapBody(res.data).then((body) => resolve(body as T))
-          return
-        }
-        if (res.statusCode === 401) {
-          try {
-            credentialSource()?.expired()
-          } finally {
-            toast(EXPIRED_TEXT)
-            reject(res)
-          }
-          return
-        }
-        if (!hideErrorToast) toast(statusMessage(res.data))
-        reject(res)
-      },
-      fail: (err: HttpFailure) => {
-        toast(NETWORK_TEXT)
-        reject(err)
-      },
-    })
-  })
+  const prepared = prepare(rest)
+  const sent = (takeEarly(wireKey(prepared)) as Promise<Sent> | undefined) ?? send(prepared)
+  return sent.then((s) => settle<T>(s, hideErrorToast))
 }

@@ -5,40 +5,9 @@ import { bool, dict, id, list, looseRow, num, opt, raw, reply, row, text, type R
 export type { ApiReply } from './factory'
 export * from './startApi'
 
-const PAGE = Object.freeze({ pageNo: '1', pageSize: '10' })
+import { PAGE } from './startApi'
 
 // ---- rows that several replies share
-
-const ClerkRow = row({
-  id: id(),
-  name: text(),
-  avatarUrl: text(),
-  avatarFrameUrl: text(),
-  sex: opt(id()),
-  age: opt(id()),
-  regionNames: list(text()),
-  status: opt(id()),
-  grade: opt(id()),
-  switchNames: list(text()),
-  tags: list(text()),
-  audioUrl: text(),
-  audioDuration: opt(num()),
-  isLiked: bool(),
-})
-export type ListClerk = Row<typeof ClerkRow>
-
-const Banner = row({
-  id: id(),
-  pictureUrl: text(),
-  isLink: bool(),
-  linkPage: opt(text()),
-  linkPageParams: opt(text()),
-})
-const IndexReply = reply({
-  categoryList: list(row({ id: id(), name: text(), iconUrl: opt(text()) })),
-  bannerList: list(Banner),
-  rewardLogList: list(row({ id: id(), clerkName: text(), totalAmount: opt(id()) })),
-})
 
 // entries are read by the viewer after their camel-case copies (give_count is also giveCount)
 const BlindBoxReply = reply({ list: list(looseRow({})) })
@@ -142,8 +111,6 @@ export const uClerkGetUsingGet = withParams('GET', '/u/clerk/get', ClerkDetailRe
 export const uClerkGetAgreementUsingGet = withParams('GET', '/u/clerk/getAgreement', ArticleReply)
 const LikedReply = reply({ isLiked: opt(bool()) })
 export const uClerkLikeUsingPost = withParams('POST', '/u/clerk/like', LikedReply)
-const ClerkListReply = reply({ list: list(ClerkRow), hasNextPage: opt(bool()), total: opt(num()) })
-export const uClerkListUsingGet = withParams('GET', '/u/clerk/list', PAGE, ClerkListReply)
 export const uClerkListUsingPost = withParams('POST', '/u/clerk/list', PAGE)
 const ClerkRateRow = row({
   isAnonymous: bool(),
@@ -264,7 +231,6 @@ export const uFirstOrderDistributorTemplateListUsingGet = withNone(
   'GET',
   '/u/firstOrderDistributorTemplate/list',
 )
-export const uIndexGetUsingGet = withParams('GET', '/u/index/get', IndexReply)
 export const uItemCategoryListUsingGet = withNone('GET', '/u/itemCategory/list')
 export const uMessagesAddUsingPost = withParams('POST', '/u/messages/add')
 export const uMessagesGetInfoUsingGet = withNone('GET', '/u/messages/getInfo')
@@ -481,21 +447,6 @@ export const uPrivateMessageRecordIsCanChatUsingGet = withParams(
   'GET',
   '/u/private-message-record/isCanChat',
   IsCanChatReply,
-)
-const ClerkRankRow = row({ id: num(), nickname: text(), avatar_url: text(), grades: num() })
-export type ClerkRankRow = Row<typeof ClerkRankRow>
-// begin and end: the period of the storefront's ranking strip
-const ClerkRankReply = reply({
-  list: list(ClerkRankRow),
-  total: opt(num()),
-  begin: opt(num()),
-  end: opt(num()),
-})
-export const uRankingClerkListUsingPost = withParams(
-  'POST',
-  '/u/ranking/clerk/list',
-  { pageNo: '1', pageSize: '3', otherActive: 'current' },
-  ClerkRankReply,
 )
 const GiftListReply = reply({ list: list(GiftRow) })
 export const uRewardGiftListUsingGet = withParams('GET', '/u/reward/gift/list', GiftListReply)

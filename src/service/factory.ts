@@ -1,5 +1,5 @@
 import type { GenericSchema, InferOutput } from 'valibot'
-import { apiRequest, type ApiMethod } from '@/http/apiRequest'
+import { apiRequest, beginEarlyApiRequest, type ApiConfig, type ApiMethod } from '@/http/apiRequest'
 import { isRecord, readReply, type ReplySchema } from './schema'
 
 /**
@@ -28,13 +28,24 @@ export interface NoneArg {
   options?: ApiOptions
 }
 
+interface Early<A> {
+  /** Begins at start the request that a call with `arg` makes, for that call to take over (see @/http/early). */
+  early(arg?: A): void
+}
 /** An endpoint without a reply schema yet: its reply is not read. */
-export type Endpoint<A> = (arg?: A) => Promise<ApiReply>
+export type Endpoint<A> = ((arg?: A) => Promise<ApiReply>) & Early<A>
 /** An endpoint whose reply is read by its schema where it arrives. */
-export type CheckedEndpoint<A, S extends GenericSchema> = (arg?: A) => Promise<InferOutput<S>>
+export type CheckedEndpoint<A, S extends GenericSchema> = ((arg?: A) => Promise<InferOutput<S>>) & Early<A>
 
 function isSchema(x: unknown): x is ReplySchema {
   return isRecord(x) && x.kind === 'schema'
+}
+
+/** An endpoint from what it hands the request layer for an argument, and the schema its reply is read by. */
+function endpoint<A>(path: string, config: (arg: A) => ApiConfig, schema: ReplySchema | undefined) {
+  return Object.assign((arg = {} as A) => checked(() => apiRequest(path, config(arg)), schema), {
+    early: (arg = {} as A) => beginEarlyApiRequest(path, config(arg)),
+  })
 }
 
 function checked<S extends GenericSchema>(
@@ -64,8 +75,11 @@ export function withParams(
   schema?: ReplySchema,
 ) {
   const [defaults, reply] = isSchema(defaultsOrSchema) ? [{}, defaultsOrSchema] : [defaultsOrSchema, schema]
-  return (arg: ParamsArg = {}) =>
-    checked(() => apiRequest(path, { method, params: { ...defaults, ...arg.params }, ...arg.options }), reply)
+  return endpoint(
+    path,
+    (arg: ParamsArg) => ({ method, params: { ...defaults, ...arg.params }, ...arg.options }),
+    reply,
+  )
 }
 
 /** As withParams, but the members of `params.req` are lifted over the params beside them. */
@@ -82,15 +96,16 @@ export function withLiftedParams(
   defaults: ApiParams = {},
   schema?: ReplySchema,
 ) {
-  return (arg: ParamsArg = {}) => {
+  const config = (arg: ParamsArg) => {
     const params: ApiParams = { ...defaults, ...arg.params }
     if ('req' in params && isRecord(params.req)) {
       const req = params.req
       delete params.req
       Object.assign(params, req)
     }
-    return checked(() => apiRequest(path, { method, params, ...arg.options }), schema)
+    return { method, params, ...arg.options }
   }
+  return endpoint(path, config, schema)
 }
 
 export function withBody<B, S extends ReplySchema>(
@@ -100,17 +115,16 @@ export function withBody<B, S extends ReplySchema>(
 ): CheckedEndpoint<BodyArg<B>, S>
 export function withBody<B = unknown>(method: ApiMethod, path: string): Endpoint<BodyArg<B>>
 export function withBody(method: ApiMethod, path: string, schema?: ReplySchema) {
-  return (arg: BodyArg = {}) =>
-    checked(
-      () =>
-        apiRequest(path, {
-          method,
-          headers: { 'Content-Type': 'application/json' },
-          data: arg.body,
-          ...arg.options,
-        }),
-      schema,
-    )
+  return endpoint(
+    path,
+    (arg: BodyArg) => ({
+      method,
+      headers: { 'Content-Type': 'application/json' },
+      data: arg.body,
+      ...arg.options,
+    }),
+    schema,
+  )
 }
 
 export function withNone<S extends ReplySchema>(
@@ -120,5 +134,5 @@ export function withNone<S extends ReplySchema>(
 ): CheckedEndpoint<NoneArg, S>
 export function withNone(method: ApiMethod, path: string): Endpoint<NoneArg>
 export function withNone(method: ApiMethod, path: string, schema?: ReplySchema) {
-  return (arg: NoneArg = {}) => checked(() => apiRequest(path, { method, ...arg.options }), schema)
+  return endpoint(path, (arg: NoneArg) => ({ method, ...arg.options }), schema)
 }

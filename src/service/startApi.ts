@@ -1,7 +1,7 @@
 /**
  * The endpoints the app calls before any page has loaded (the global data, the tab bar's unread count, the chat
- * socket's room lookup, push registration). They stand apart so the entry chunk carries only their schemas; every
- * page reaches them, and the rest, through ./api.
+ * socket's room lookup, push registration, and the clerk list's first screen, asked for early at start). They
+ * stand apart so the entry chunk carries only their schemas; every page reaches them, and the rest, through ./api.
  */
 import { withNone, withParams } from './factory'
 import {
@@ -107,3 +107,57 @@ const RoomReply = reply({ chatRoomResp: opt(ChatRoomResp) })
 export const uChatRoomGetRoomUsingGet = withParams('GET', '/u/chat-room/getRoom', RoomReply)
 const DictReply = looseReply(shopUISetting)
 export const uDictGetUsingGet = withParams('GET', '/u/dict/get', DictReply)
+
+// ---- the clerk list's first screen
+
+export const PAGE = Object.freeze({ pageNo: '1', pageSize: '10' })
+
+export const ClerkRow = row({
+  id: id(),
+  name: text(),
+  avatarUrl: text(),
+  avatarFrameUrl: text(),
+  sex: opt(id()),
+  age: opt(id()),
+  regionNames: list(text()),
+  status: opt(id()),
+  grade: opt(id()),
+  switchNames: list(text()),
+  tags: list(text()),
+  audioUrl: text(),
+  audioDuration: opt(num()),
+  isLiked: bool(),
+})
+export type ListClerk = Row<typeof ClerkRow>
+
+const Banner = row({
+  id: id(),
+  pictureUrl: text(),
+  isLink: bool(),
+  linkPage: opt(text()),
+  linkPageParams: opt(text()),
+})
+const IndexReply = reply({
+  categoryList: list(row({ id: id(), name: text(), iconUrl: opt(text()) })),
+  bannerList: list(Banner),
+  rewardLogList: list(row({ id: id(), clerkName: text(), totalAmount: opt(id()) })),
+})
+const ClerkListReply = reply({ list: list(ClerkRow), hasNextPage: opt(bool()), total: opt(num()) })
+export const uClerkListUsingGet = withParams('GET', '/u/clerk/list', PAGE, ClerkListReply)
+export const uIndexGetUsingGet = withParams('GET', '/u/index/get', IndexReply)
+
+const ClerkRankRow = row({ id: num(), nickname: text(), avatar_url: text(), grades: num() })
+export type ClerkRankRow = Row<typeof ClerkRankRow>
+// begin and end: the period of the storefront's ranking strip
+const ClerkRankReply = reply({
+  list: list(ClerkRankRow),
+  total: opt(num()),
+  begin: opt(num()),
+  end: opt(num()),
+})
+export const uRankingClerkListUsingPost = withParams(
+  'POST',
+  '/u/ranking/clerk/list',
+  { pageNo: '1', pageSize: '3', otherActive: 'current' },
+  ClerkRankReply,
+)

@@ -67,6 +67,14 @@ export const FILTERS: readonly { key: FilterKey; label: string }[] = [
 
 export const emptySheet = (): FilterSheet => ({ current: null, currentItem: null, actions: [] })
 
+/** The four filters as a list starts, nothing chosen. */
+export const emptyFilters = (): Record<FilterKey, FilterSheet> => ({
+  sexActionsheet: emptySheet(),
+  gradeActionsheet: emptySheet(),
+  constellationActionSheet: emptySheet(),
+  areaActionSheet: emptySheet(),
+})
+
 const all = (): FilterOption => ({ name: '全部', value: null })
 
 export interface FilterSources {

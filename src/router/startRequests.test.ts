@@ -1,0 +1,73 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { createPinia, setActivePinia } from 'pinia'
+import { useAuthStore } from '@/store/auth'
+import { useGlobalStore } from '@/store/global'
+import * as startApi from '@/service/startApi'
+import { beginStartRequests } from './startRequests'
+
+const endpoints = {
+  index: startApi.uIndexGetUsingGet,
+  clerks: startApi.uClerkListUsingGet,
+  ranking: startApi.uRankingClerkListUsingPost,
+  unread: startApi.uChatMessageUnreadCountUsingGet,
+}
+
+beforeEach(() => setActivePinia(createPinia()))
+
+function begun(address: string | null, shop: number, loggedIn: boolean, hasData: boolean) {
+  if (loggedIn) useAuthStore().setCurrentAccount({ shopId: shop, roles: ['user'], token: 't' })
+  const global = useGlobalStore()
+  global.state.shop = { id: shop }
+  global.state.hasGlobalData = hasData
+  const calls: string[] = []
+  for (const [name, endpoint] of Object.entries(endpoints))
+    vi.spyOn(endpoint, 'early').mockImplementation(() => void calls.push(name))
+  beginStartRequests(address)
+  return calls.sort()
+}
+
+const SHOP34 = ['clerks', 'clerks', 'clerks', 'index', 'ranking', 'ranking', 'unread']
+const SHOP127 = ['clerks', 'clerks', 'index', 'unread']
+
+describe('beginStartRequests', () => {
+  it.each([
+    ['the entry page, shop 34', null, 34, true, true, SHOP34],
+    ['the clerk list by address, shop 127', '/pages/clerk/list', 127, true, true, SHOP127],
+    ['the entry page by address', '/pages/index/index?from=push', 34, true, true, SHOP34],
+    ['another shop draws the shop-34 list', null, 8, true, true, SHOP34],
+    ['a deep link elsewhere', '/pages/clerk/detail?id=3', 34, true, true, []],
+    ['a logged-out start', null, 34, false, true, []],
+    ['a start that loads the shop data first', null, 34, true, false, []],
+  ] as const)('%s', (_, address, shop, loggedIn, hasData, expected) => {
+    expect(begun(address, shop, loggedIn, hasData)).toEqual([...expected].sort())
+  })
+
+  it("asks for shop 34's first page with the list's starting filters and the strips' own fields", () => {
+    useAuthStore().setCurrentAccount({ shopId: 34, roles: ['user'], token: 't' })
+    useGlobalStore().state.hasGlobalData = true
+    const clerks = vi.spyOn(endpoints.clerks, 'early').mockImplementation(() => {})
+    const ranking = vi.spyOn(endpoints.ranking, 'early').mockImplementation(() => {})
+    vi.spyOn(endpoints.index, 'early').mockImplementation(() => {})
+    vi.spyOn(endpoints.unread, 'early').mockImplementation(() => {})
+    beginStartRequests(null)
+    expect(clerks.mock.calls.map(([arg]) => arg?.params)).toEqual([
+      {
+        itemType: '',
+        name: '',
+        sex: null,
+        grade: null,
+        constellation: null,
+        regionCode: null,
+        itemCategoryId: null,
+        pageNo: 1,
+        pageSize: 10,
+      },
+      { isRecommend: true, pageSize: 15 },
+      { isHot: true, pageNo: 1, pageSize: 15 },
+    ])
+    expect(ranking.mock.calls.map(([arg]) => arg?.params)).toEqual([
+      { sex: 1, pageSize: 3 },
+      { sex: 2, pageSize: 3 },
+    ])
+  })
+})

@@ -1,0 +1,68 @@
+import { NEWCOMER_PARAMS, POPULAR_PARAMS, rankingParams } from '@/components/storefront/Recommend/requests'
+import * as shop127 from '@/pages/clerk/components/list/requests'
+import { clerkPageParams, emptyFilters } from '@/pages/clerk/list-filters'
+import {
+  uChatMessageUnreadCountUsingGet,
+  uClerkListUsingGet,
+  uIndexGetUsingGet,
+  uRankingClerkListUsingPost,
+} from '@/service/startApi'
+import { useAuthStore } from '@/store/auth'
+import { useGlobalStore } from '@/store/global'
+
+const START_PATHS = ['', '/pages/index/index', '/pages/clerk/list']
+
+/** Shop 34's list (drawn for every shop but 127): its index data, first page, ranking and recommendation strips. */
+function shop34List() {
+  uIndexGetUsingGet.early()
+  uClerkListUsingGet.early({
+    params: clerkPageParams({
+      itemType: '',
+      keyword: '',
+      filters: emptyFilters(),
+      tabList: [],
+      tab: 0,
+      pageNo: 1,
+    }),
+  })
+  uRankingClerkListUsingPost.early({ params: rankingParams(1) })
+  uRankingClerkListUsingPost.early({ params: rankingParams(2) })
+  uClerkListUsingGet.early({ params: NEWCOMER_PARAMS })
+  uClerkListUsingGet.early({ params: POPULAR_PARAMS })
+}
+
+/** Shop 127's list opens on its tree-hole tab. */
+function shop127List() {
+  const itemType = 'treeHole'
+  uIndexGetUsingGet.early({ params: shop127.indexParams(itemType) })
+  uClerkListUsingGet.early({ params: shop127.hotClerkParams(itemType) })
+  uClerkListUsingGet.early({
+    params: shop127.clerkPageParams({
+      itemType,
+      keyword: '',
+      sex: null,
+      grade: null,
+      tabList: [],
+      tab: 0,
+      pageNo: 1,
+      teammate: null,
+    }),
+  })
+}
+
+/**
+ * The stored state tells what a start will draw: with a login and the shop's data, the entry page moves on to the
+ * clerk list in the shop's own variant, whose first screen asks for these. They are asked for now, while the
+ * list's chunks are still arriving, and the list takes each reply over when it asks (see @/http/early). A start
+ * that goes elsewhere, or that loads the shop's data first, asks for nothing here.
+ */
+export function beginStartRequests(address: string | null): void {
+  const path = address?.split('?')[0] ?? ''
+  if (!START_PATHS.includes(path)) return
+  const global = useGlobalStore()
+  if (!useAuthStore().isLogined() || !global.state.hasGlobalData) return
+  if (String(global.getShopId()) === '127') shop127List()
+  else shop34List()
+  // the tab bar's count, asked once the list stays shown
+  uChatMessageUnreadCountUsingGet.early()
+}
