@@ -11,7 +11,7 @@ import RewardLog127 from './RewardLogSwiper/Shop127.vue'
 import RewardLog34 from './RewardLogSwiper/Shop34.vue'
 import Searcher127 from './Searcher/Shop127.vue'
 import Searcher34 from './Searcher/Shop34.vue'
-import { fakeHttp, flush, type FakeHttp } from '@/test-utils'
+import { afterPaint, fakeHttp, flush, type FakeHttp } from '@/test-utils'
 
 let http: FakeHttp
 vi.mock('@/platform/http', () => import('@/test-utils/http').then((m) => m.platformHttp))
@@ -96,6 +96,25 @@ describe('RewardLogSwiper', () => {
     })
     expect(w.text()).toContain('【阿橘】收到了客人打赏12.5元')
   })
+
+  it.each([
+    ['Shop34', RewardLog34],
+    ['Shop127', RewardLog127],
+  ])(
+    '%s shows its first line still until the first paint, then the carousel of every line',
+    async (_, Variant) => {
+      const tips = [
+        { id: 1, clerkName: '阿橘', totalAmount: 1250 },
+        { id: 2, clerkName: '小白', totalAmount: 800 },
+      ]
+      const w = mount(Variant, { global, props: { modelValue: tips } })
+      expect(w.find('.van-swipe').exists()).toBe(false)
+      expect(w.findAll('.reward-log__line').map((l) => l.text())).toEqual(['【阿橘】收到了客人打赏12.5元'])
+      await afterPaint()
+      expect(w.find('.van-swipe').exists()).toBe(true)
+      expect(w.findAll('.reward-log__line')).toHaveLength(2)
+    },
+  )
 })
 
 describe('Recommend', () => {

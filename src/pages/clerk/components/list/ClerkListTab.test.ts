@@ -7,6 +7,7 @@ import type { RequestOptions } from '@/platform/http'
 import { request } from '@/platform/http'
 import { navigateTo, switchTab } from '@/platform/pages'
 import { useGlobalStore } from '@/store/global'
+import { afterPaint } from '@/test-utils'
 import ClerkFilterPopup from '@/components/clerk-filter/ClerkFilterPopup.vue'
 import Gaming from './Gaming.vue'
 import TreeHole from './TreeHole.vue'
@@ -132,6 +133,7 @@ async function mountTab(
   await flushPromises()
   await answer(isIndex, index)
   await answer(isHot, hot)
+  await afterPaint()
   return wrapper
 }
 

@@ -1,0 +1,15 @@
+import { onMounted, ref, type Ref } from 'vue'
+
+/**
+ * False until the first frame that shows the component has been drawn. A part whose set-up reads the layout (a
+ * carousel measuring itself) draws a still stand-in of the same size until then, so the first screen is painted
+ * without waiting for it and nothing moves when the real part takes over.
+ */
+export function usePainted(): Ref<boolean> {
+  const painted = ref(false)
+  onMounted(() => {
+    // the frame callback runs before that frame is drawn; the timer after it
+    requestAnimationFrame(() => setTimeout(() => (painted.value = true)))
+  })
+  return painted
+}
