@@ -20,6 +20,7 @@ describe('system info', () => {
   })
 
   it('reads the user agent, the window size and zero insets where env() is unsupported', () => {
+    window.dispatchEvent(new Event('resize'))
     vi.spyOn(navigator, 'userAgent', 'get').mockReturnValue('Mozilla/5.0 (Linux; Android 13)')
     const info = getSystemInfoSync()
     expect(info).toEqual({
@@ -29,6 +30,17 @@ describe('system info', () => {
       safeAreaInsets: { top: 0, bottom: 0, left: 0, right: 0 },
     })
     expect(document.body.children).toHaveLength(0)
+  })
+
+  it('keeps what it read until the window resizes', () => {
+    window.dispatchEvent(new Event('resize'))
+    const width = vi.spyOn(window, 'innerWidth', 'get').mockReturnValue(390)
+    expect(getSystemInfoSync().windowWidth).toBe(390)
+    width.mockReturnValue(844)
+    expect(getSystemInfoSync().windowWidth).toBe(390)
+    expect(width).toHaveBeenCalledTimes(1)
+    window.dispatchEvent(new Event('resize'))
+    expect(getSystemInfoSync().windowWidth).toBe(844)
   })
 
   it('takes overridden members, merges later overrides, and returns copies', () => {

@@ -44,24 +44,34 @@ function readSafeAreaInsets(): SafeAreaInsets {
   return insets
 }
 
-// Reading the insets forces a style pass; they change only with the window, so they are kept until it resizes.
-let cachedInsets: SafeAreaInsets | null = null
+// Reading the window's size or the insets forces a layout or style pass in the middle of whatever is being drawn;
+// they change only with the window, so they are kept until it resizes.
+let cached: SystemInfo | null = null
 let resizeBound = false
-function safeAreaInsets(): SafeAreaInsets {
+function measured(): SystemInfo {
   if (!resizeBound && typeof window !== 'undefined') {
     resizeBound = true
-    window.addEventListener('resize', () => (cachedInsets = null))
+    window.addEventListener('resize', () => (cached = null))
   }
-  if (!cachedInsets || !document.body) cachedInsets = readSafeAreaInsets()
-  return cachedInsets
+  if (cached && document.body) return cached
+  const info: SystemInfo = {
+    platform: platformFromUserAgent(navigator.userAgent),
+    windowWidth: window.innerWidth,
+    windowHeight: window.innerHeight,
+    safeAreaInsets: readSafeAreaInsets(),
+  }
+  // before the page has a body there are no insets to read yet: ask again next time
+  if (document.body) cached = info
+  return info
 }
 
 export function getSystemInfoSync(): SystemInfo {
+  const real = measured()
   const info: SystemInfo = {
-    platform: override?.platform ?? platformFromUserAgent(navigator.userAgent),
-    windowWidth: override?.windowWidth ?? window.innerWidth,
-    windowHeight: override?.windowHeight ?? window.innerHeight,
-    safeAreaInsets: override?.safeAreaInsets ?? safeAreaInsets(),
+    platform: override?.platform ?? real.platform,
+    windowWidth: override?.windowWidth ?? real.windowWidth,
+    windowHeight: override?.windowHeight ?? real.windowHeight,
+    safeAreaInsets: override?.safeAreaInsets ?? real.safeAreaInsets,
   }
   return { ...info, safeAreaInsets: { ...info.safeAreaInsets } }
 }
