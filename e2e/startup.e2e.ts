@@ -143,6 +143,22 @@ describe('a warm start asks for its first screen early', () => {
     },
   )
 
+  it('a cold start asks for them once the shop data is in, each once, after the three global requests', async () => {
+    const page = await app.newPage()
+    await seedLogin(page, { shop: 34, token: LOGINS[34] })
+    await openApp(page)
+    await expectPage(page, 'pages/clerk/list')
+    await page.locator('.tv-page:visible .clerk-row').first().waitFor()
+    await page.waitForTimeout(800)
+    const expected = FIRST_SCREEN[34]
+    expect(counts(Object.keys(expected))).toEqual(expected)
+    const paths = requests().map((r) => r.path)
+    const lastGlobal = Math.max(...GLOBAL_PATHS.map((p) => paths.indexOf(p)))
+    const firstList = Math.min(...Object.keys(expected).map((p) => paths.indexOf(p)))
+    expect(lastGlobal).toBeGreaterThanOrEqual(0)
+    expect(firstList).toBeGreaterThan(lastGlobal)
+  })
+
   it("an early request's failure reaches the user as the page's own would", async () => {
     const page = await app.newPage()
     await seedLogin(page, { shop: 34, token: LOGINS[34] })

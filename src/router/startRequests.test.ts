@@ -3,6 +3,7 @@ import { createPinia, setActivePinia } from 'pinia'
 import { useAuthStore } from '@/store/auth'
 import { useGlobalStore } from '@/store/global'
 import * as startApi from '@/service/startApi'
+import { EARLY_WINDOW_MS } from '@/http/early'
 import { beginStartRequests } from './startRequests'
 
 const endpoints = {
@@ -40,6 +41,24 @@ describe('beginStartRequests', () => {
     ['a start that loads the shop data first', null, 34, true, false, []],
   ] as const)('%s', (_, address, shop, loggedIn, hasData, expected) => {
     expect(begun(address, shop, loggedIn, hasData)).toEqual([...expected].sort())
+  })
+
+  it('a start that loads the shop data first asks once the load is in, and not for a load after the start', () => {
+    vi.useFakeTimers()
+    const calls = begun(null, 34, true, false)
+    expect(calls).toEqual([])
+    const global = useGlobalStore()
+    global.state.hasGlobalData = true
+    expect(endpoints.clerks.early).toHaveBeenCalledTimes(3)
+    expect(endpoints.unread.early).toHaveBeenCalledTimes(1)
+
+    setActivePinia(createPinia())
+    vi.clearAllMocks()
+    begun(null, 34, true, false)
+    vi.advanceTimersByTime(EARLY_WINDOW_MS)
+    useGlobalStore().state.hasGlobalData = true
+    expect(endpoints.clerks.early).not.toHaveBeenCalled()
+    vi.useRealTimers()
   })
 
   it("asks for shop 34's first page with the list's starting filters and the strips' own fields", () => {

@@ -7,6 +7,8 @@ import {
   uIndexGetUsingGet,
   uRankingClerkListUsingPost,
 } from '@/service/startApi'
+import { watch } from 'vue'
+import { EARLY_WINDOW_MS } from '@/http/early'
 import { useAuthStore } from '@/store/auth'
 import { useGlobalStore } from '@/store/global'
 
@@ -50,19 +52,36 @@ function shop127List() {
   })
 }
 
-/**
- * The stored state tells what a start will draw: with a login and the shop's data, the entry page moves on to the
- * clerk list in the shop's own variant, whose first screen asks for these. They are asked for now, while the
- * list's chunks are still arriving, and the list takes each reply over when it asks (see @/http/early). A start
- * that goes elsewhere, or that loads the shop's data first, asks for nothing here.
- */
-export function beginStartRequests(address: string | null): void {
-  const path = address?.split('?')[0] ?? ''
-  if (!START_PATHS.includes(path)) return
-  const global = useGlobalStore()
-  if (!useAuthStore().isLogined() || !global.state.hasGlobalData) return
-  if (String(global.getShopId()) === '127') shop127List()
+function firstScreen(): void {
+  if (String(useGlobalStore().getShopId()) === '127') shop127List()
   else shop34List()
   // the tab bar's count, asked once the list stays shown
   uChatMessageUnreadCountUsingGet.early()
+}
+
+/**
+ * The stored state tells what a start will draw: with a login, the entry page moves on to the clerk list in the
+ * shop's own variant, whose first screen asks for these. They are asked for while the list's chunks are still
+ * arriving, and the list takes each reply over when it asks (see @/http/early): at once when the shop's data is
+ * stored, else as soon as its load is in (the navigation waits for that load, and so do these). A start that goes
+ * elsewhere asks for nothing here.
+ */
+export function beginStartRequests(address: string | null): void {
+  const path = address?.split('?')[0] ?? ''
+  if (!START_PATHS.includes(path) || !useAuthStore().isLogined()) return
+  const global = useGlobalStore()
+  if (global.state.hasGlobalData) return firstScreen()
+  // synchronous, so they leave before the navigation that the load lets through
+  const stop = watch(
+    () => global.state.hasGlobalData,
+    (has) => {
+      if (!has) return
+      stop()
+      clearTimeout(late)
+      if (useAuthStore().isLogined()) firstScreen()
+    },
+    { flush: 'sync' },
+  )
+  // a load that comes later belongs to a later navigation, not to this start
+  const late = setTimeout(stop, EARLY_WINDOW_MS)
 }
