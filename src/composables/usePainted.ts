@@ -8,8 +8,8 @@ import { onMounted, ref, type Ref } from 'vue'
 export function usePainted(): Ref<boolean> {
   const painted = ref(false)
   onMounted(() => {
-    // the frame callback runs before that frame is drawn; the timer after it
-    requestAnimationFrame(() => setTimeout(() => (painted.value = true)))
+    // a frame callback runs before its frame is drawn: the second one comes once the first frame is on screen
+    requestAnimationFrame(() => requestAnimationFrame(() => (painted.value = true)))
   })
   return painted
 }

@@ -164,6 +164,20 @@ describe('Recommend', () => {
     expect(navigateTo).toHaveBeenCalledWith({ url: '/pages/clerk/detail?id=1' })
   })
 
+  it('draws the first five clerks of a row with the first screen and the rest of it after the first paint', async () => {
+    const clerks = Array.from({ length: 15 }, (_, i) => ({ id: i + 1, name: `店员${i + 1}`, status: 1 }))
+    http = fakeHttp({
+      'POST /u/ranking/clerk/list': () => ({ code: 0, list: [] }),
+      'GET /u/clerk/list': () => ({ code: 0, list: clerks }),
+    })
+    const w = mount(Recommend, { global })
+    await flush()
+    await flush()
+    expect(w.findAll('.recommend__clerk')).toHaveLength(10)
+    await afterPaint()
+    expect(w.findAll('.recommend__clerk')).toHaveLength(30)
+  })
+
   it('alerts each failed part with its own title', async () => {
     http = fakeHttp({
       'POST /u/ranking/clerk/list': () => ({ code: 500, msg: '榜单维护中' }),
