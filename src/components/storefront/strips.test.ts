@@ -165,17 +165,30 @@ describe('Recommend', () => {
   })
 
   it('draws the first five clerks of a row with the first screen and the rest of it after the first paint', async () => {
+    // frames come only when the test says so
+    const frames: FrameRequestCallback[] = []
+    vi.stubGlobal('requestAnimationFrame', (cb: FrameRequestCallback) => frames.push(cb))
+    const nextFrame = async () => {
+      for (const cb of frames.splice(0)) cb(0)
+      await nextTick()
+    }
     const clerks = Array.from({ length: 15 }, (_, i) => ({ id: i + 1, name: `店员${i + 1}`, status: 1 }))
     http = fakeHttp({
       'POST /u/ranking/clerk/list': () => ({ code: 0, list: [] }),
       'GET /u/clerk/list': () => ({ code: 0, list: clerks }),
     })
-    const w = mount(Recommend, { global })
-    await flush()
-    await flush()
-    expect(w.findAll('.recommend__clerk')).toHaveLength(10)
-    await afterPaint()
-    expect(w.findAll('.recommend__clerk')).toHaveLength(30)
+    try {
+      const w = mount(Recommend, { global })
+      await flush()
+      await flush()
+      expect(w.findAll('.recommend__clerk')).toHaveLength(10)
+      await nextFrame()
+      expect(w.findAll('.recommend__clerk')).toHaveLength(10)
+      await nextFrame()
+      expect(w.findAll('.recommend__clerk')).toHaveLength(30)
+    } finally {
+      vi.unstubAllGlobals()
+    }
   })
 
   it('alerts each failed part with its own title', async () => {
