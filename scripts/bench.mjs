@@ -1,6 +1,7 @@
 // npm run bench: start-up time of the built app, logged in to shop 34 with stored global data, from navigation to
-// the first clerk row painted, on a 4x slowed CPU; beside it the entry chunk's gzipped size, the same time for a
-// page holding only Vue and a few Vant controls (the floor no app page can beat), each start's ratio to that floor,
+// the end of the first frame drawn with a clerk row, on a 4x slowed CPU; beside it the entry chunk's gzipped size,
+// the same time for a page holding only Vue and a few Vant controls (the floor no app page can beat), each start's
+// ratio to that floor,
 // a cold start (no stored global data), shop 127's start, and the time from a tap on a clerk row to the clerk's
 // name painted on the detail page; the starts take turns with the floor, so a change in the machine's load falls on
 // all of them. Last, a paging run at 1x CPU: the clerk list scrolled through 500 clerks of shop 34 (50 pages), with
@@ -60,10 +61,18 @@ function storedGlobal(state, shop) {
 }
 
 /**
- * Runs in the page before its own scripts: once an element matching the selector has a box, the time after the
- * next frame is reported. rAF runs just before the frame is drawn; a message posted from it arrives after it.
+ * Runs in the page before its own scripts: reports when the main thread has drawn the first frame in which an
+ * element matching the selector has a box. A frame callback runs just before its frame is drawn; the frame's
+ * drawing ends with the task it runs in, which, when it is long, the long-task entries bound exactly. A short
+ * frame ends before the next task after it, or within 50 ms of the callback. (Timing a task posted from the
+ * callback instead would also count whatever the following frame draws, since frames go before other tasks.)
  */
 function markFirstPaint(selector) {
+  const longTasks = []
+  new PerformanceObserver((list) => longTasks.push(...list.getEntries())).observe({
+    type: 'longtask',
+    buffered: true,
+  })
   const report = (time) => window.__benchPainted({ time, hash: location.hash })
   let waiting = false
   const check = () => {
@@ -74,8 +83,16 @@ function markFirstPaint(selector) {
       const el = document.querySelector(selector)
       if (!el || el.getClientRects().length === 0) return
       observer.disconnect()
+      const framed = performance.now()
       const channel = new MessageChannel()
-      channel.port1.onmessage = () => report(performance.now())
+      channel.port1.onmessage = () => {
+        const next = performance.now()
+        // long-task entries arrive a little after their task
+        setTimeout(() => {
+          const frame = longTasks.find((t) => t.startTime <= framed && framed <= t.startTime + t.duration)
+          report(frame ? frame.startTime + frame.duration : Math.min(next, framed + 50))
+        }, 300)
+      }
       channel.port2.postMessage(0)
     })
   }
