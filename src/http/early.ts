@@ -15,6 +15,11 @@ export function keepEarly(key: string, sent: Promise<unknown>): void {
   timer ??= setTimeout(closeEarly, EARLY_WINDOW_MS)
 }
 
+/** Whether anything begun at start still waits for its caller. */
+export function hasEarly(): boolean {
+  return kept.size > 0
+}
+
 export function takeEarly(key: string): Promise<unknown> | undefined {
   const sent = kept.get(key)
   if (!sent) return undefined

@@ -106,6 +106,15 @@ describe('failures', () => {
     expect(login.expired.mock.invocationCallOrder[0]).toBeLessThan(ui.showToast.mock.invocationCallOrder[0])
   })
 
+  it('401 still toasts and rejects with the reply record when the logout fails', async () => {
+    login.expired.mockImplementationOnce(() => {
+      throw new Error('storage full')
+    })
+    fetchMock.mockResolvedValueOnce(reply({ code: 401 }, 401))
+    await expect(baseRequest({ url }).catch((e) => e.statusCode)).resolves.toBe(401)
+    expect(toasts()).toEqual([{ title: '登录信息已过期, 请重新登录', icon: 'none' }])
+  })
+
   it('401 still toasts and rejects before the app registered its login', async () => {
     provideCredentials(undefined)
     fetchMock.mockResolvedValueOnce(reply({ code: 401 }, 401))

@@ -2,8 +2,9 @@ import { decryptAesGcm } from '@/platform/crypto'
 import { request, type HttpFailure, type HttpResponse, type RequestOptions } from '@/platform/http'
 import { showToast } from '@/platform/ui'
 import { credentialSource } from './credentials'
-import { keepEarly, takeEarly } from './early'
+import { hasEarly, keepEarly, takeEarly } from './early'
 import { RESPONSE_KEY, SERVER_BASEURL } from '@/config/settings'
+import { logger } from '@/utils/logger'
 
 export interface BaseRequestOptions extends Omit<RequestOptions, 'success' | 'fail' | 'complete'> {
   /** when true, a failing status other than 401 is not shown to the user */
@@ -98,11 +99,13 @@ function settle<T>(sent: Sent, hideErrorToast: boolean): Promise<T> {
       return Promise.resolve(sent.body as T)
     case 'status':
       if (sent.res.statusCode === 401) {
+        // the caller still gets the reply record, whatever the logout does
         try {
           credentialSource()?.expired()
-        } finally {
-          toast(EXPIRED_TEXT)
+        } catch (e) {
+          logger.error('logout after an expired login failed', e)
         }
+        toast(EXPIRED_TEXT)
       } else if (!hideErrorToast) toast(statusMessage(sent.res.data))
       return Promise.reject(sent.res)
     case 'lost':
@@ -114,6 +117,13 @@ function settle<T>(sent: Sent, hideErrorToast: boolean): Promise<T> {
 /** One request as it goes on the wire: method, address, data and headers (the login among them). */
 function wireKey(p: Prepared): string {
   return JSON.stringify([(p.method ?? 'GET').toUpperCase(), p.url, canonical(p.data), canonical(p.header)])
+}
+
+// Only text and records can be keyed; a file or form body is never begun early.
+function isPlain(data: unknown): boolean {
+  if (data === null || typeof data !== 'object') return true
+  const proto = Object.getPrototypeOf(data)
+  return proto === Object.prototype || proto === null || Array.isArray(data)
 }
 
 // Members in name order and values as the wire writes them, so an equal request gives an equal key.
@@ -134,7 +144,7 @@ function canonical(value: unknown): unknown {
  */
 export function beginEarly(options: Omit<BaseRequestOptions, 'hideErrorToast'>): void {
   const prepared = prepare(options)
-  keepEarly(wireKey(prepared), send(prepared))
+  if (isPlain(prepared.data)) keepEarly(wireKey(prepared), send(prepared))
 }
 
 /**
@@ -145,6 +155,7 @@ export function beginEarly(options: Omit<BaseRequestOptions, 'hideErrorToast'>):
 export function baseRequest<T = unknown>(options: BaseRequestOptions): Promise<T> {
   const { hideErrorToast = false, ...rest } = options
   const prepared = prepare(rest)
-  const sent = (takeEarly(wireKey(prepared)) as Promise<Sent> | undefined) ?? send(prepared)
+  const early = hasEarly() && isPlain(prepared.data) ? takeEarly(wireKey(prepared)) : undefined
+  const sent = (early as Promise<Sent> | undefined) ?? send(prepared)
   return sent.then((s) => settle<T>(s, hideErrorToast))
 }
