@@ -470,7 +470,7 @@ try {
   const entry = entryScript(APP_DIST)
   const floorEntry = entryScript(FLOOR_DIST)
   console.log(
-    `start-up to first ${ROW_NAME} painted (shop ${SHOP}, CPU slowed ${CPU_SLOWDOWN}x): ${summary(times.app)}; ` +
+    `start-up to the first frame drawn with a ${ROW_NAME} (shop ${SHOP}, CPU slowed ${CPU_SLOWDOWN}x): ${summary(times.app)}; ` +
       ratio(times.app, times.floor),
   )
   console.log(`entry chunk ${entry.name}: ${kb(entry.gzipped)} gzipped (${kb(entry.raw)} raw)`)
