@@ -6,7 +6,9 @@
 // name painted on the detail page; the starts take turns with the floor, so a change in the machine's load falls on
 // all of them. Last, a paging run at 1x CPU: the clerk list scrolled through 500 clerks of shop 34 (50 pages), with
 // the longest main-thread task, the tasks over 50 ms, the DOM nodes and the JS heap after it.
-// Options: --runs N (7), --selector CSS (the clerk row's root, .clerk-row), --cpu N (4), --clerks N (500).
+// Options: --runs N (7), --selector CSS (the clerk row's root, .clerk-row), --cpu N (4), --clerks N (500),
+// --compare DIR (another checkout with its packages installed: its warm start takes turns with this one's, and each
+// turn's ratio between the two is printed, which stays readable when the machine's speed swings).
 // Progress goes to stderr; stdout gets the result lines.
 import { spawnSync } from 'node:child_process'
 import { readFileSync } from 'node:fs'
@@ -40,6 +42,8 @@ const ROW_SELECTOR = option('selector', '.clerk-row')
 const ROW_NAME = ROW_SELECTOR === '.clerk-row' ? 'clerk row' : ROW_SELECTOR
 const CPU_SLOWDOWN = Number(option('cpu', '4'))
 const PAGING_CLERKS = Number(option('clerks', '500'))
+const COMPARE = option('compare', '')
+const COMPARE_DIST = resolve('.e2e-tmp/bench-compare')
 if (!Number.isInteger(RUNS) || RUNS < 1 || !(CPU_SLOWDOWN >= 1) || !(PAGING_CLERKS >= 10)) {
   console.error('--runs takes a whole number from 1, --cpu a number from 1, --clerks a number from 10')
   process.exit(2)
@@ -376,11 +380,9 @@ try {
   const server = await startFakeServer({ port: 0, staticDir: APP_DIST })
   cleanups.push(() => server.close())
 
-  progress(`building the app against ${server.url} ...`)
-  const build = spawnSync(
-    'npx',
-    ['vite', 'build', '--outDir', APP_DIST, '--emptyOutDir', '--logLevel', 'warn'],
-    {
+  const buildApp = (cwd, outDir) =>
+    spawnSync('npx', ['vite', 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'], {
+      cwd,
       stdio: ['ignore', process.stderr, process.stderr],
       env: {
         ...process.env,
@@ -389,9 +391,25 @@ try {
         // the key the fake server enciphers replies with
         VITE_RESPONSE_KEY: process.env.RESPONSE_KEY || DEFAULT_RESPONSE_KEY,
       },
-    },
-  )
+    })
+  progress(`building the app against ${server.url} ...`)
+  const build = buildApp(process.cwd(), APP_DIST)
   if (build.status !== 0) throw new Error(`the app build failed (exit ${build.status})`)
+  let compareUrl = null
+  if (COMPARE) {
+    progress(`building the compared checkout ${COMPARE} ...`)
+    const other = buildApp(resolve(COMPARE), COMPARE_DIST)
+    if (other.status !== 0) throw new Error(`the compared checkout's build failed (exit ${other.status})`)
+    const compareServer = createStaticServer(COMPARE_DIST)
+    compareUrl = `http://${HOST}:${await listen(compareServer)}/`
+    cleanups.push(
+      () =>
+        new Promise((done) => {
+          compareServer.close(() => done())
+          compareServer.closeAllConnections()
+        }),
+    )
+  }
 
   progress('building the floor page ...')
   await buildFloor(FLOOR_DIST)
@@ -438,17 +456,23 @@ try {
     global: storedGlobal(server.state, 127),
   })
   const floor = { what: 'the floor page', url: `http://${HOST}:${floorPort}/`, selector: FLOOR_SELECTOR }
+  const compared = compareUrl && { ...app, what: `the compared checkout's start`, url: compareUrl }
 
   // One unrecorded round warms the browser and the disk cache; then the pages take turns with the floor, so a
   // change in the machine's load falls on all of them.
   progress('warming up ...')
   for (const target of [app, floor, cold, shop127]) await measure(browser, target)
   await measureDetail(browser, app)
-  const times = { app: [], floor: [], cold: [], shop127: [], detail: [] }
+  if (compared) await measure(browser, compared)
+  const times = { app: [], floor: [], cold: [], shop127: [], detail: [], compared: [] }
   const ms = (t) => `${Math.round(t)} ms`
   for (let i = 1; i <= RUNS; i++) {
     server.reset()
     times.app.push(await measure(browser, app))
+    if (compared) {
+      server.reset()
+      times.compared.push(await measure(browser, compared))
+    }
     times.floor.push(await measure(browser, floor))
     server.reset()
     times.cold.push(await measure(browser, cold))
@@ -473,6 +497,13 @@ try {
     `start-up to the first frame drawn with a ${ROW_NAME} (shop ${SHOP}, CPU slowed ${CPU_SLOWDOWN}x): ${summary(times.app)}; ` +
       ratio(times.app, times.floor),
   )
+  if (compared) {
+    const turns = times.app.map((t, i) => t / times.compared[i])
+    console.log(
+      `the compared checkout's start: ${summary(times.compared)}; ${ratio(times.compared, times.floor)}; ` +
+        `this start against it per turn: ${median(turns).toFixed(2)}x (mean ${(turns.reduce((a, b) => a + b, 0) / turns.length).toFixed(2)}x)`,
+    )
+  }
   console.log(`entry chunk ${entry.name}: ${kb(entry.gzipped)} gzipped (${kb(entry.raw)} raw)`)
   console.log(
     `floor, Vue + Vant button and cells only, to first button: ${summary(times.floor)}; entry ${kb(floorEntry.gzipped)} gzipped`,
