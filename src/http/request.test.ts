@@ -267,6 +267,16 @@ describe('a request begun early at start', () => {
     },
   )
 
+  it('is dropped with the others once a reply says the login expired', async () => {
+    fetchMock.mockImplementation(async () => reply({ code: 401 }, 401))
+    beginEarly(asked)
+    beginEarly({ ...asked, data: { pageNo: 2 } })
+    await expect(baseRequest(same)).rejects.toBeDefined()
+    fetchMock.mockImplementation(async () => reply({ code: 0, list: [] }))
+    await expect(baseRequest({ ...same, data: { pageNo: 2 } })).resolves.toEqual({ code: 0, list: [] })
+    expect(fetchMock).toHaveBeenCalledTimes(3)
+  })
+
   it('that nobody took by the end of the start is dropped unread', async () => {
     vi.useFakeTimers()
     fetchMock.mockImplementation(async () => reply({ code: 500 }, 500))

@@ -2,7 +2,7 @@ import { decryptAesGcm } from '@/platform/crypto'
 import { request, type HttpFailure, type HttpResponse, type RequestOptions } from '@/platform/http'
 import { showToast } from '@/platform/ui'
 import { credentialSource } from './credentials'
-import { hasEarly, keepEarly, takeEarly } from './early'
+import { closeEarly, hasEarly, keepEarly, takeEarly } from './early'
 import { RESPONSE_KEY, SERVER_BASEURL } from '@/config/settings'
 import { logger } from '@/utils/logger'
 
@@ -99,6 +99,8 @@ function settle<T>(sent: Sent, hideErrorToast: boolean): Promise<T> {
       return Promise.resolve(sent.body as T)
     case 'status':
       if (sent.res.statusCode === 401) {
+        // nothing begun with the login that just ended may answer a later one
+        closeEarly()
         // the caller still gets the reply record, whatever the logout does
         try {
           credentialSource()?.expired()
