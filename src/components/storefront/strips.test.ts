@@ -164,7 +164,7 @@ describe('Recommend', () => {
     expect(navigateTo).toHaveBeenCalledWith({ url: '/pages/clerk/detail?id=1' })
   })
 
-  it('draws the first five clerks of a row with the first screen and the rest of it after the first paint', async () => {
+  it('draws a still ranking strip and the first five clerks of a row with the first screen, the rest after the first paint', async () => {
     // frames come only when the test says so
     const frames: FrameRequestCallback[] = []
     vi.stubGlobal('requestAnimationFrame', (cb: FrameRequestCallback) => frames.push(cb))
@@ -182,10 +182,14 @@ describe('Recommend', () => {
       await flush()
       await flush()
       expect(w.findAll('.recommend__clerk')).toHaveLength(10)
+      // the ranking strip stands still, its first tab chosen, until the kit's own takes over
+      expect(w.find('[role="tablist"]').exists()).toBe(false)
+      expect(w.find('.van-tab--active').text()).toBe('女神榜')
       await nextFrame()
       expect(w.findAll('.recommend__clerk')).toHaveLength(10)
       await nextFrame()
       expect(w.findAll('.recommend__clerk')).toHaveLength(30)
+      expect(w.find('[role="tablist"] .van-tab--active').text()).toBe('女神榜')
     } finally {
       vi.unstubAllGlobals()
     }
