@@ -119,7 +119,8 @@ function entryScript(dist) {
   return { name: src, raw: bytes.length, gzipped: gzipSync(bytes).length }
 }
 
-async function measure(browser, { url, selector, what, seed, expectHash, diagnose }) {
+/** A phone-sized browser context whose storage holds the given records before any page script runs. */
+async function phoneContext(browser, seed) {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 3,
@@ -128,19 +129,24 @@ async function measure(browser, { url, selector, what, seed, expectHash, diagnos
     locale: 'zh-CN',
     timezoneId: 'Asia/Shanghai',
   })
+  if (seed) {
+    await context.addInitScript(
+      (entries) => {
+        for (const [k, v] of entries) localStorage.setItem(k, v)
+      },
+      Object.entries(seed).map(([k, v]) => [k, JSON.stringify(v)]),
+    )
+  }
+  return context
+}
+
+async function measure(browser, { url, selector, what, seed, expectHash, diagnose }) {
+  const context = await phoneContext(browser, seed)
   try {
     const errors = []
     let painted
     const paintedOnce = new Promise((done) => (painted = done))
     await context.exposeFunction('__benchPainted', (mark) => painted(mark))
-    if (seed) {
-      await context.addInitScript(
-        (entries) => {
-          for (const [k, v] of entries) localStorage.setItem(k, v)
-        },
-        Object.entries(seed).map(([k, v]) => [k, JSON.stringify(v)]),
-      )
-    }
     await context.addInitScript(markFirstPaint, selector)
     const page = await context.newPage()
     page.on('pageerror', (e) => errors.push(e.message))
@@ -199,25 +205,12 @@ function markDetailPaint() {
 
 /** From a tap on the first clerk row of the list (already painted and settled) to the clerk's name on its page. */
 async function measureDetail(browser, { url, seed }) {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 3,
-    hasTouch: true,
-    isMobile: true,
-    locale: 'zh-CN',
-    timezoneId: 'Asia/Shanghai',
-  })
+  // a device that already dismissed the shop's banners, so nothing covers the rows
+  const context = await phoneContext(browser, { ...seed, bannerShow: true })
   try {
     let painted
     const paintedOnce = new Promise((done) => (painted = done))
     await context.exposeFunction('__benchPainted', (mark) => painted(mark))
-    await context.addInitScript(
-      (entries) => {
-        for (const [k, v] of entries) localStorage.setItem(k, v)
-      },
-      // a device that already dismissed the shop's banners, so nothing covers the rows
-      Object.entries({ ...seed, bannerShow: true }).map(([k, v]) => [k, JSON.stringify(v)]),
-    )
     const page = await context.newPage()
     const cdp = await context.newCDPSession(page)
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
@@ -276,21 +269,8 @@ function recordLongTasks() {
  * bottom, wait for the next page's rows. Long tasks are counted from the first row painted to the last page.
  */
 async function measurePaging(browser, { url, seed, expected }) {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 3,
-    hasTouch: true,
-    isMobile: true,
-    locale: 'zh-CN',
-    timezoneId: 'Asia/Shanghai',
-  })
+  const context = await phoneContext(browser, { ...seed, bannerShow: true })
   try {
-    await context.addInitScript(
-      (entries) => {
-        for (const [k, v] of entries) localStorage.setItem(k, v)
-      },
-      Object.entries({ ...seed, bannerShow: true }).map(([k, v]) => [k, JSON.stringify(v)]),
-    )
     await context.addInitScript(recordLongTasks)
     const page = await context.newPage()
     const cdp = await context.newCDPSession(page)
