@@ -10,6 +10,7 @@ import {
   navigateBack,
   navigateTo,
   openInitialPage,
+  preloadPage,
   redirectTo,
   reLaunch,
   registerPages,
@@ -168,6 +169,38 @@ describe('page stack', () => {
     )
     await settled()
     expect(routes()).toEqual(['pages/clerk/list'])
+  })
+})
+
+describe('page chunks', () => {
+  it('fetches each chunk once, a preloaded one included, and asks again for one that failed', async () => {
+    const list = vi.fn(async () => page('list'))
+    const detail = vi.fn().mockRejectedValueOnce(new Error('chunk lost')).mockResolvedValue(page('detail'))
+    resetPages()
+    registerPages(
+      [
+        { path: 'pages/index/index', load: async () => page('home') },
+        { path: 'pages/clerk/list', load: list, isTab: true },
+        { path: 'pages/clerk/detail', load: detail },
+      ],
+      'pages/index/index',
+    )
+    preloadPage('/pages/clerk/list')
+    preloadPage('/pages/nowhere')
+    await go(reLaunch, '/pages/index/index')
+    await go(switchTab, '/pages/clerk/list')
+    await go(reLaunch, '/pages/clerk/list')
+    expect(list).toHaveBeenCalledTimes(1)
+    expect(routes()).toEqual(['pages/clerk/list'])
+
+    expect(await go(navigateTo, '/pages/clerk/detail')).toEqual({
+      ok: false,
+      fail: 'navigateTo:fail chunk lost',
+    })
+    await new Promise((r) => setTimeout(r, REPEAT_PUSH_MS + 10))
+    expect((await go(navigateTo, '/pages/clerk/detail')).ok).toBe(true)
+    expect(detail).toHaveBeenCalledTimes(2)
+    expect(routes()).toEqual(['pages/clerk/list', 'pages/clerk/detail'])
   })
 })
 

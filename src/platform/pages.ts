@@ -65,6 +65,8 @@ export interface PageDefinition {
 }
 
 const registry = new Map<string, PageDefinition>()
+/** Each page's chunk, asked for once: a page whose chunk is already in opens in the same task. */
+const loads = new Map<string, Promise<Component>>()
 let entryPath = ''
 let nextId = 1
 
@@ -76,6 +78,7 @@ export const pageState = shallowReactive({
 
 export function registerPages(defs: PageDefinition[], entry: string): void {
   registry.clear()
+  loads.clear()
   for (const d of defs) registry.set(stripSlash(d.path), d)
   entryPath = stripSlash(entry)
 }
@@ -201,11 +204,34 @@ export function runHooks(entry: PageEntry, name: HookName, arg?: unknown): void 
   }
 }
 
+function loadPage(route: string): Promise<Component> {
+  let load = loads.get(route)
+  if (!load) {
+    load = registry
+      .get(route)!
+      .load()
+      .then((mod) =>
+        'default' in (mod as object) ? (mod as { default: Component }).default : (mod as Component),
+      )
+    // a chunk that failed to arrive is asked for again next time
+    const own = load
+    own.catch(() => {
+      if (loads.get(route) === own) loads.delete(route)
+    })
+    loads.set(route, own)
+  }
+  return load
+}
+
+/** Starts fetching a page's chunk ahead of a navigation to it (the start knows where it goes). */
+export function preloadPage(path: string): void {
+  const route = stripSlash(path)
+  if (registry.has(route)) loadPage(route).catch(() => {})
+}
+
 async function createEntry(t: Target): Promise<PageEntry> {
+  const component = await loadPage(t.route)
   const def = registry.get(t.route)!
-  const mod = await def.load()
-  const component =
-    'default' in (mod as object) ? (mod as { default: Component }).default : (mod as Component)
   const id = nextId++
   pageTitles[id] = def.title ?? ''
   return {

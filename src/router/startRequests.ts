@@ -8,11 +8,15 @@ import {
   uRankingClerkListUsingPost,
 } from '@/service/startApi'
 import { watch } from 'vue'
+import { preloadShopVariant } from '@/components/shop-variant/dispatch'
+import { clerkPageParts } from '@/pages/clerk/variants'
+import { preloadPage } from '@/platform/pages'
 import { EARLY_WINDOW_MS } from '@/http/early'
 import { useAuthStore } from '@/store/auth'
 import { useGlobalStore } from '@/store/global'
 
-const START_PATHS = ['', '/pages/index/index', '/pages/clerk/list']
+const LIST_PAGE = '/pages/clerk/list'
+const START_PATHS = ['', '/pages/index/index', LIST_PAGE]
 
 /** Shop 34's list (drawn for every shop but 127): its index data, first page, ranking and recommendation strips. */
 function shop34List() {
@@ -53,6 +57,7 @@ function shop127List() {
 }
 
 function firstScreen(): void {
+  preloadShopVariant(clerkPageParts.list)
   if (String(useGlobalStore().getShopId()) === '127') shop127List()
   else shop34List()
   // the tab bar's count, asked once the list stays shown
@@ -69,6 +74,8 @@ function firstScreen(): void {
 export function beginStartRequests(address: string | null): void {
   const path = address?.split('?')[0] ?? ''
   if (!START_PATHS.includes(path) || !useAuthStore().isLogined()) return
+  // in by the time the entry page moves on, so the list is drawn in the same task, with no frame between
+  preloadPage(LIST_PAGE)
   const global = useGlobalStore()
   if (global.state.hasGlobalData) return firstScreen()
   // synchronous, so they leave before the navigation that the load lets through

@@ -1,11 +1,17 @@
-import { describe, expect, it, beforeEach } from 'vitest'
+import { describe, expect, it, beforeEach, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { defineAsyncComponent, defineComponent, h, nextTick, ref } from 'vue'
 import { useGlobalStore } from '@/store/global'
 import EmptyVariant from './EmptyVariant.vue'
 import ShopVariantDispatcher from './ShopVariantDispatcher.vue'
-import { chooseShopVariant, defineShopVariantDispatcher, type ShopVariantMap } from './dispatch'
+import {
+  chooseShopVariant,
+  defineShopVariantDispatcher,
+  lazyVariant,
+  preloadShopVariant,
+  type ShopVariantMap,
+} from './dispatch'
 import { clerkPageParts } from '@/pages/clerk/variants'
 import { orderPageParts } from '@/pages/order/variants'
 import { shopVariantParts as componentParts } from './variantMaps'
@@ -102,6 +108,26 @@ describe('ShopVariantDispatcher', () => {
     await flushPromises()
     expect(w.find('.variant').classes()).toContain('B')
     expect((w.vm as any).whoAmI()).toBe('B')
+  })
+
+  it('fetches a lazy variant once: a preloaded one is drawn at once, a failed one is asked for again', async () => {
+    atShop(34)
+    const loader = vi.fn(async () => A)
+    const lazy = lazyVariant(loader)
+    preloadShopVariant({ variants: { Shop34: lazy }, fallback: Fallback })
+    await flushPromises()
+    const w = mount(ShopVariantDispatcher, { props: { variants: { Shop34: lazy }, fallback: Fallback } })
+    await flushPromises()
+    expect(w.find('.variant').classes()).toContain('A')
+    expect(loader).toHaveBeenCalledTimes(1)
+
+    const flaky = vi.fn().mockRejectedValueOnce(new Error('offline')).mockResolvedValue(B)
+    const part = { variants: { Shop34: lazyVariant(flaky) }, fallback: Fallback }
+    preloadShopVariant(part)
+    await flushPromises()
+    preloadShopVariant(part)
+    await flushPromises()
+    expect(flaky).toHaveBeenCalledTimes(2)
   })
 
   it('keeps its choice when the shop changes while it is shown; a new instance chooses again', async () => {

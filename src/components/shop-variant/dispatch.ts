@@ -30,10 +30,21 @@ const loaders = new WeakMap<object, Loader>()
 export const variantMap = (entries: Record<string, Component>): ShopVariantMap =>
   Object.freeze({ ...entries })
 
-/** A variant that is a chunk of its own, fetched the first time it is drawn (or preloaded). */
+/**
+ * A variant that is a chunk of its own, fetched the first time it is drawn or preloaded, and only once: when a
+ * preload has brought it in, the first draw shows it within the same task.
+ */
 export function lazyVariant(loader: Loader): Component {
-  const component = defineAsyncComponent(loader)
-  loaders.set(component, loader)
+  let pending: ReturnType<Loader> | null = null
+  const once: Loader = () => {
+    const load = (pending ??= loader())
+    load.catch(() => {
+      if (pending === load) pending = null
+    })
+    return load
+  }
+  const component = defineAsyncComponent(once)
+  loaders.set(component, once)
   return component
 }
 
