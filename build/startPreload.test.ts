@@ -39,7 +39,7 @@ describe('startPreload', () => {
         'modulepreload ./assets/list.js',
         'modulepreload ./assets/shared.js',
         'modulepreload ./assets/Shop34.js',
-        'preload ./assets/list.css',
+        'stylesheet ./assets/list.css',
       ].sort(),
     )
   })

@@ -4,7 +4,8 @@ import type { Plugin } from 'vite'
 /**
  * Names in the page's head every chunk and style sheet that a start draws (the pages given, with all they import
  * statically), so the browser fetches them beside the entry chunk as it reads the page, instead of one chunk after
- * another as the entry runs and each page and part is set up.
+ * another as the entry runs and each page and part is set up. The style sheets are small and needed by the first
+ * frame anyway; they are applied at once.
  */
 export function startPreload(options: { root: string; pages: string[] }): Plugin {
   const pages = new Set(options.pages.map((p) => resolve(options.root, p)))
@@ -35,9 +36,11 @@ export function startPreload(options: { root: string; pages: string[] }): Plugin
             attrs: { rel: 'modulepreload', crossorigin: '', href: `./${href}` },
             injectTo: 'head' as const,
           })),
+          // applied from the start, not only fetched: a page's chunk waits for each style sheet it needs that is
+          // not yet applied, so the list would arrive a few tasks after the entry page instead of with it
           ...[...styles].map((href) => ({
             tag: 'link',
-            attrs: { rel: 'preload', as: 'style', crossorigin: '', href: `./${href}` },
+            attrs: { rel: 'stylesheet', crossorigin: '', href: `./${href}` },
             injectTo: 'head' as const,
           })),
         ]

@@ -8,8 +8,6 @@ import {
   uRankingClerkListUsingPost,
 } from '@/service/startApi'
 import { watch } from 'vue'
-import { preloadShopVariant } from '@/components/shop-variant/dispatch'
-import { clerkPageParts } from '@/pages/clerk/variants'
 import { preloadPage } from '@/platform/pages'
 import { EARLY_WINDOW_MS } from '@/http/early'
 import { useAuthStore } from '@/store/auth'
@@ -57,7 +55,6 @@ function shop127List() {
 }
 
 function firstScreen(): void {
-  preloadShopVariant(clerkPageParts.list)
   if (String(useGlobalStore().getShopId()) === '127') shop127List()
   else shop34List()
   // the tab bar's count, asked once the list stays shown

@@ -195,6 +195,14 @@ describe('global data', () => {
     expect(store.state.OldEnum).toEqual([]) // the field itself stays, as every field lands
   })
 
+  it('reads each enum record once, and a new load of the data anew', () => {
+    const store = restart()
+    store.setGlobalData({ ClerkSexEnum: [{ key: 'MEN', value: 1, label: '男' }] })
+    expect(store.getEnum('ClerkSexEnum')).toBe(store.getEnum('ClerkSexEnum'))
+    store.setGlobalData({ ClerkSexEnum: [{ key: 'MEN', value: 1, label: '男士' }] })
+    expect(store.getEnum('ClerkSexEnum').label(1)).toBe('男士')
+  })
+
   it('ignores a reply body that is no record', () => {
     const store = restart()
     store.setGlobalData('<html>' as never)

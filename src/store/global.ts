@@ -109,6 +109,9 @@ function copy<T>(x: T): T {
   return x === undefined ? x : JSON.parse(JSON.stringify(x))
 }
 
+// enums made from the stored records, one per record
+const enumCache = new WeakMap<object, ServerEnum>()
+
 export const useGlobalStore = defineStore(
   'global',
   () => {
@@ -142,7 +145,12 @@ export const useGlobalStore = defineStore(
     }
 
     function getEnum(name: string): ServerEnum {
-      return createServerEnum(state.value.enums?.[name])
+      const data = state.value.enums?.[name]
+      if (typeof data !== 'object' || data === null) return createServerEnum(data)
+      // each load of the shop's data brings new enum records, so one enum per record stays true
+      let made = enumCache.get(data)
+      if (!made) enumCache.set(data, (made = createServerEnum(data)))
+      return made
     }
 
     function getShopId(): number | string | undefined {

@@ -12,11 +12,17 @@ import {
   preloadShopVariant,
   type ShopVariantMap,
 } from './dispatch'
+import { clerkListPart } from '@/pages/clerk/listVariants'
 import { clerkPageParts } from '@/pages/clerk/variants'
 import { orderPageParts } from '@/pages/order/variants'
 import { shopVariantParts as componentParts } from './variantMaps'
 
-const shopVariantParts = { ...clerkPageParts, ...componentParts, orderDetail: orderPageParts.detail }
+const shopVariantParts = {
+  ...clerkPageParts,
+  list: clerkListPart,
+  ...componentParts,
+  orderDetail: orderPageParts.detail,
+}
 type ShopVariantPartName = keyof typeof shopVariantParts
 
 function variant(name: string) {
