@@ -185,6 +185,27 @@ describe('first requests', () => {
     expect(pages()).toHaveLength(1)
   })
 
+  it('draws the strip still until the first paint; a tap on it already chooses, and the kit keeps the choice', async () => {
+    const frames: FrameRequestCallback[] = []
+    vi.stubGlobal('requestAnimationFrame', (cb: FrameRequestCallback) => frames.push(cb))
+    let w: VueWrapper
+    try {
+      w = mount(TreeHole, { props: { keyword: '' }, attachTo: document.body })
+      await flushPromises()
+      await answer(isIndex, { code: 0, categoryList: categories })
+      expect(w.find('[role="tablist"]').exists()).toBe(false)
+      expect(w.find('.van-tab--active').text()).toBe('全部')
+      await w.findAll('.van-tab')[2].trigger('click')
+      await flushPromises()
+      expect(lastPage()).toMatchObject({ categoryId: 12, pageNo: 1 })
+    } finally {
+      vi.unstubAllGlobals()
+    }
+    for (const cb of frames.splice(0)) cb(0)
+    await afterPaint()
+    expect(w.find('[role="tablist"] .van-tab--active').text()).toBe('哄睡')
+  })
+
   it('keeps the strip empty after a failed index reply, and pages carry no category', async () => {
     const w = await mountTab(TreeHole, { index: { code: 500, msg: 'x' } })
     expect(w.findAll('.van-tab')).toHaveLength(0)
