@@ -8,8 +8,9 @@ import { onMounted, ref, type Ref } from 'vue'
 export function usePainted(): Ref<boolean> {
   const painted = ref(false)
   onMounted(() => {
-    // a frame callback runs before its frame is drawn: the second one comes once the first frame is on screen
-    requestAnimationFrame(() => requestAnimationFrame(() => (painted.value = true)))
+    // a frame callback runs before its frame is drawn; a task it posts runs once that frame is on screen, and
+    // after the tasks already waiting (replies that fill the first screen come before the parts held back)
+    requestAnimationFrame(() => setTimeout(() => (painted.value = true)))
   })
   return painted
 }

@@ -13,6 +13,6 @@ export { drag, longPress, touch } from './gestures'
 
 /** Waits until parts that wait for the first paint (see usePainted) have drawn themselves. */
 export async function afterPaint(): Promise<void> {
-  await new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)))
+  await new Promise((done) => requestAnimationFrame(() => setTimeout(done)))
   await nextTick()
 }

@@ -168,8 +168,12 @@ describe('Recommend', () => {
     // frames come only when the test says so
     const frames: FrameRequestCallback[] = []
     vi.stubGlobal('requestAnimationFrame', (cb: FrameRequestCallback) => frames.push(cb))
-    const nextFrame = async () => {
+    const frame = async () => {
       for (const cb of frames.splice(0)) cb(0)
+      await nextTick()
+    }
+    const afterFrame = async () => {
+      await new Promise((done) => setTimeout(done))
       await nextTick()
     }
     const clerks = Array.from({ length: 15 }, (_, i) => ({ id: i + 1, name: `店员${i + 1}`, status: 1 }))
@@ -185,9 +189,10 @@ describe('Recommend', () => {
       // the ranking strip stands still, its first tab chosen, until the kit's own takes over
       expect(w.find('[role="tablist"]').exists()).toBe(false)
       expect(w.find('.van-tab--active').text()).toBe('女神榜')
-      await nextFrame()
+      // not within the first frame, only once it is drawn
+      await frame()
       expect(w.findAll('.recommend__clerk')).toHaveLength(10)
-      await nextFrame()
+      await afterFrame()
       expect(w.findAll('.recommend__clerk')).toHaveLength(30)
       expect(w.find('[role="tablist"] .van-tab--active').text()).toBe('女神榜')
     } finally {

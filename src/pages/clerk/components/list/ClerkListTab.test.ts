@@ -202,7 +202,8 @@ describe('first requests', () => {
       vi.unstubAllGlobals()
     }
     for (const cb of frames.splice(0)) cb(0)
-    await afterPaint()
+    await new Promise((done) => setTimeout(done))
+    await flushPromises()
     expect(w.find('[role="tablist"] .van-tab--active').text()).toBe('哄睡')
   })
 
