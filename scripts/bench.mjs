@@ -7,8 +7,8 @@
 // all of them. Last, a paging run at 1x CPU: the clerk list scrolled through 500 clerks of shop 34 (50 pages), with
 // the longest main-thread task, the tasks over 50 ms, the DOM nodes and the JS heap after it.
 // Options: --runs N (7), --selector CSS (the clerk row's root, .clerk-row), --cpu N (4), --clerks N (500),
-// --compare DIR (another checkout with its packages installed: its warm start takes turns with this one's, and each
-// turn's ratio between the two is printed, which stays readable when the machine's speed swings).
+// --compare DIR (another checkout with its packages installed: its warm, cold and shop-127 starts take turns with this
+// one's, and each turn's ratio between the two is printed, which stays readable when the machine's speed swings).
 // Progress goes to stderr; stdout gets the result lines.
 import { spawnSync } from 'node:child_process'
 import { readFileSync } from 'node:fs'
@@ -436,15 +436,29 @@ try {
     global: storedGlobal(server.state, 127),
   })
   const floor = { what: 'the floor page', url: `http://${HOST}:${floorPort}/`, selector: FLOOR_SELECTOR }
-  const compared = compareUrl && { ...app, what: `the compared checkout's start`, url: compareUrl }
+  // the compared checkout's three starts, each taking its turn right after this checkout's own
+  const comparedTo = (own) =>
+    compareUrl && { ...own, what: `the compared checkout: ${own.what}`, url: compareUrl }
+  const compared = comparedTo(app)
+  const comparedCold = comparedTo(cold)
+  const compared127 = comparedTo(shop127)
 
   // One unrecorded round warms the browser and the disk cache; then the pages take turns with the floor, so a
   // change in the machine's load falls on all of them.
   progress('warming up ...')
   for (const target of [app, floor, cold, shop127]) await measure(browser, target)
   await measureDetail(browser, app)
-  if (compared) await measure(browser, compared)
-  const times = { app: [], floor: [], cold: [], shop127: [], detail: [], compared: [] }
+  if (compared) for (const target of [compared, comparedCold, compared127]) await measure(browser, target)
+  const times = {
+    app: [],
+    floor: [],
+    cold: [],
+    shop127: [],
+    detail: [],
+    compared: [],
+    comparedCold: [],
+    compared127: [],
+  }
   const ms = (t) => `${Math.round(t)} ms`
   for (let i = 1; i <= RUNS; i++) {
     server.reset()
@@ -456,7 +470,12 @@ try {
     times.floor.push(await measure(browser, floor))
     server.reset()
     times.cold.push(await measure(browser, cold))
+    if (compared) {
+      server.reset()
+      times.comparedCold.push(await measure(browser, comparedCold))
+    }
     times.shop127.push(await measure(browser, shop127))
+    if (compared) times.compared127.push(await measure(browser, compared127))
     times.detail.push(await measureDetail(browser, app))
     progress(
       `run ${i}/${RUNS}: app ${ms(times.app.at(-1))}, floor ${ms(times.floor.at(-1))}, cold ${ms(times.cold.at(-1))}, ` +
@@ -477,13 +496,15 @@ try {
     `start-up to the first frame drawn with a ${ROW_NAME} (shop ${SHOP}, CPU slowed ${CPU_SLOWDOWN}x): ${summary(times.app)}; ` +
       ratio(times.app, times.floor),
   )
-  if (compared) {
-    const turns = times.app.map((t, i) => t / times.compared[i])
+  // each start of this checkout against the same start of the compared one, turn by turn
+  const againstCompared = (what, own, other) => {
+    const turns = own.map((t, i) => t / other[i])
     console.log(
-      `the compared checkout's start: ${summary(times.compared)}; ${ratio(times.compared, times.floor)}; ` +
+      `the compared checkout's ${what}: ${summary(other)}; ${ratio(other, times.floor)}; ` +
         `this start against it per turn: ${median(turns).toFixed(2)}x (mean ${(turns.reduce((a, b) => a + b, 0) / turns.length).toFixed(2)}x)`,
     )
   }
+  if (compared) againstCompared('start', times.app, times.compared)
   console.log(`entry chunk ${entry.name}: ${kb(entry.gzipped)} gzipped (${kb(entry.raw)} raw)`)
   console.log(
     `floor, Vue + Vant button and cells only, to first button: ${summary(times.floor)}; entry ${kb(floorEntry.gzipped)} gzipped`,
@@ -491,7 +512,9 @@ try {
   console.log(
     `cold start (logged in, no stored global data; shop ${SHOP}): ${summary(times.cold)}; ${ratio(times.cold, times.floor)}`,
   )
+  if (compared) againstCompared('cold start', times.cold, times.comparedCold)
   console.log(`shop 127 start: ${summary(times.shop127)}; ${ratio(times.shop127, times.floor)}`)
+  if (compared) againstCompared('shop 127 start', times.shop127, times.compared127)
   console.log(
     `tap on a clerk row to the clerk's name painted on the detail page (CPU slowed ${CPU_SLOWDOWN}x): ${summary(times.detail)}`,
   )
