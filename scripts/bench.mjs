@@ -460,22 +460,21 @@ try {
     compared127: [],
   }
   const ms = (t) => `${Math.round(t)} ms`
+  // A start and the compared checkout's same start, each on a freshly reset server; which of the two goes first
+  // alternates, so whatever one run leaves warm for the next falls on both alike.
+  const pair = async (i, own, other) => {
+    const runs = other ? [own, other] : [own]
+    if (i % 2 === 0) runs.reverse()
+    for (const [target, list] of runs) {
+      server.reset()
+      list.push(await measure(browser, target))
+    }
+  }
   for (let i = 1; i <= RUNS; i++) {
-    server.reset()
-    times.app.push(await measure(browser, app))
-    if (compared) {
-      server.reset()
-      times.compared.push(await measure(browser, compared))
-    }
+    await pair(i, [app, times.app], compared && [compared, times.compared])
     times.floor.push(await measure(browser, floor))
-    server.reset()
-    times.cold.push(await measure(browser, cold))
-    if (compared) {
-      server.reset()
-      times.comparedCold.push(await measure(browser, comparedCold))
-    }
-    times.shop127.push(await measure(browser, shop127))
-    if (compared) times.compared127.push(await measure(browser, compared127))
+    await pair(i, [cold, times.cold], compared && [comparedCold, times.comparedCold])
+    await pair(i, [shop127, times.shop127], compared && [compared127, times.compared127])
     times.detail.push(await measureDetail(browser, app))
     progress(
       `run ${i}/${RUNS}: app ${ms(times.app.at(-1))}, floor ${ms(times.floor.at(-1))}, cold ${ms(times.cold.at(-1))}, ` +
