@@ -205,21 +205,19 @@ export function runHooks(entry: PageEntry, name: HookName, arg?: unknown): void 
 }
 
 function loadPage(route: string): Promise<Component> {
-  let load = loads.get(route)
-  if (!load) {
-    load = registry
-      .get(route)!
-      .load()
-      .then((mod) =>
-        'default' in (mod as object) ? (mod as { default: Component }).default : (mod as Component),
-      )
-    // a chunk that failed to arrive is asked for again next time
-    const own = load
-    own.catch(() => {
-      if (loads.get(route) === own) loads.delete(route)
-    })
-    loads.set(route, own)
-  }
+  const known = loads.get(route)
+  if (known) return known
+  const load = registry
+    .get(route)!
+    .load()
+    .then((mod) =>
+      'default' in (mod as object) ? (mod as { default: Component }).default : (mod as Component),
+    )
+  // a chunk that failed to arrive is asked for again next time
+  load.catch(() => {
+    if (loads.get(route) === load) loads.delete(route)
+  })
+  loads.set(route, load)
   return load
 }
 

@@ -71,7 +71,7 @@ function firstScreen(): void {
 export function beginStartRequests(address: string | null): void {
   const path = address?.split('?')[0] ?? ''
   if (!START_PATHS.includes(path) || !useAuthStore().isLogined()) return
-  // in by the time the entry page moves on, so the list is drawn in the same task, with no frame between
+  // the list's chunk, with both of its shop variants, comes in while the entry page is being drawn
   preloadPage(LIST_PAGE)
   const global = useGlobalStore()
   if (global.state.hasGlobalData) return firstScreen()
