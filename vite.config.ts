@@ -15,9 +15,8 @@ export default defineConfig({
       root: fileURLToPath(new URL('.', import.meta.url)),
       pages: [
         'src/pages/index/index.vue',
+        // with both of its shop variants, which it imports
         'src/pages/clerk/list.vue',
-        'src/pages/clerk/custom_components/list/Shop34.vue',
-        'src/pages/clerk/custom_components/list/Shop127.vue',
       ],
     }),
   ],
