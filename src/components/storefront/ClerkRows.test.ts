@@ -15,7 +15,7 @@ describe('ClerkRows', () => {
       props: { rows: page(10), busy: false, loadState: 'loading' },
       global: { stubs: { ClerkItem: true, LoadMoreFooter: true } },
     })
-    expect(w.findAll('.rows__link')).toHaveLength(6)
+    expect(w.findAll('.rows__link')).toHaveLength(3)
     await afterPaint()
     expect(w.findAll('.rows__link')).toHaveLength(10)
     await w.setProps({ rows: page(20) })
