@@ -119,8 +119,13 @@ function entryScript(dist) {
   return { name: src, raw: bytes.length, gzipped: gzipSync(bytes).length }
 }
 
-/** A phone-sized browser context whose storage holds the given records before any page script runs. */
-async function phoneContext(browser, seed) {
+/**
+ * A phone-sized browser context whose storage holds the given records before the measured page opens. They are
+ * written from an earlier visit to the same origin (a missing file, so nothing of the app runs): a start reads
+ * what an earlier session left, it does not pay for writing it. Every context makes that visit, seeded or not,
+ * so that each measured start finds the same warm connection.
+ */
+async function phoneContext(browser, url, seed) {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 3,
@@ -129,19 +134,22 @@ async function phoneContext(browser, seed) {
     locale: 'zh-CN',
     timezoneId: 'Asia/Shanghai',
   })
+  const visit = await context.newPage()
+  await visit.goto(new URL('bench-storage.txt', url).href, { timeout: WAIT_MS })
   if (seed) {
-    await context.addInitScript(
+    await visit.evaluate(
       (entries) => {
         for (const [k, v] of entries) localStorage.setItem(k, v)
       },
       Object.entries(seed).map(([k, v]) => [k, JSON.stringify(v)]),
     )
   }
+  await visit.close()
   return context
 }
 
 async function measure(browser, { url, selector, what, seed, expectHash, diagnose }) {
-  const context = await phoneContext(browser, seed)
+  const context = await phoneContext(browser, url, seed)
   try {
     const errors = []
     let painted
@@ -206,7 +214,7 @@ function markDetailPaint() {
 /** From a tap on the first clerk row of the list (already painted and settled) to the clerk's name on its page. */
 async function measureDetail(browser, { url, seed }) {
   // a device that already dismissed the shop's banners, so nothing covers the rows
-  const context = await phoneContext(browser, { ...seed, bannerShow: true })
+  const context = await phoneContext(browser, url, { ...seed, bannerShow: true })
   try {
     let painted
     const paintedOnce = new Promise((done) => (painted = done))
@@ -269,7 +277,7 @@ function recordLongTasks() {
  * bottom, wait for the next page's rows. Long tasks are counted from the first row painted to the last page.
  */
 async function measurePaging(browser, { url, seed, expected }) {
-  const context = await phoneContext(browser, { ...seed, bannerShow: true })
+  const context = await phoneContext(browser, url, { ...seed, bannerShow: true })
   try {
     await context.addInitScript(recordLongTasks)
     const page = await context.newPage()

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { defineComponent, h, nextTick, provide } from 'vue'
-import { fakeHttp, flush, type FakeHttp } from '@/test-utils'
+import { afterPaint, fakeHttp, flush, type FakeHttp } from '@/test-utils'
 import { PAGE_KEY } from '@/platform/hooks'
 import { navigateTo } from '@/platform/pages'
 import type { PageEntry } from '@/platform/pages'
@@ -128,8 +128,27 @@ describe('Shop34 clerk list', () => {
     wrapper.unmount()
   })
 
+  it('draws the service popup and the filter picker only once they open, and keeps them after closing', async () => {
+    const { wrapper } = await showList()
+    expect(document.querySelector('.service-popup')).toBeNull()
+    expect(document.querySelector('.van-picker')).toBeNull()
+    await wrapper.find('.float-button--service').trigger('click')
+    const popup = () => document.querySelector<HTMLElement>('.service-popup')
+    expect(popup()?.textContent).toContain('长按二维码识别')
+    popup()!.querySelector<HTMLElement>('.popup-confirm')!.click()
+    await nextTick()
+    expect(popup()).not.toBeNull()
+    await wrapper.findAll('.shop34-filter')[0].trigger('click')
+    expect(document.querySelector('.van-picker')).not.toBeNull()
+    document.querySelector<HTMLElement>('.van-picker__cancel')!.click()
+    await nextTick()
+    wrapper.unmount()
+  })
+
   it('a banner tap follows the link protocol', async () => {
     const { wrapper } = await showList()
+    // the popup's carousel takes over from its still picture once a frame has shown it
+    await afterPaint()
     ;[...document.querySelectorAll<HTMLElement>('.banner-popup .van-swipe-item')].pop()!.click()
     expect(navigateTo).toHaveBeenCalledWith(expect.objectContaining({ url: '/pages/article/index?id=7' }))
     wrapper.unmount()
