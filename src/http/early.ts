@@ -15,6 +15,11 @@ export function keepEarly(key: string, sent: Promise<unknown>): void {
   timer ??= setTimeout(closeEarly, EARLY_WINDOW_MS)
 }
 
+/** Settles once every request begun so far has its reply or its failure. */
+export function earlyArrived(): Promise<void> {
+  return Promise.allSettled([...kept.values()]).then(() => undefined)
+}
+
 /** Whether anything begun at start still waits for its caller. */
 export function hasEarly(): boolean {
   return kept.size > 0

@@ -204,6 +204,28 @@ describe('page chunks', () => {
   })
 })
 
+describe('a page held for its data', () => {
+  it.each([
+    ['its data', (done: () => void) => done()],
+    ['a failure', (_: () => void, fail: () => void) => fail()],
+  ])('is drawn once %s is in, and only its first drawing waits', async (_, settle) => {
+    let done = () => {}
+    let fail = () => {}
+    const until = new Promise<void>((resolve, reject) => ((done = resolve), (fail = () => reject(new Error('lost')))))
+    preloadPage('/pages/clerk/list', until)
+    await go(reLaunch, '/pages/index/index')
+    const opened = go(switchTab, '/pages/clerk/list')
+    await new Promise((r) => setTimeout(r, 20))
+    expect(routes()).toEqual(['pages/index/index'])
+    settle(done, fail)
+    expect((await opened).ok).toBe(true)
+    expect(routes()).toEqual(['pages/clerk/list'])
+
+    await go(reLaunch, '/pages/index/index')
+    expect((await go(switchTab, '/pages/clerk/list')).ok).toBe(true)
+  })
+})
+
 describe('a second push of the same address', () => {
   const push = (url: string, log: string[], name: string) =>
     navigateTo({ url, success: () => log.push(`${name} ok`), fail: () => log.push(`${name} fail`) })

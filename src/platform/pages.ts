@@ -67,6 +67,8 @@ export interface PageDefinition {
 const registry = new Map<string, PageDefinition>()
 /** Each page's chunk, asked for once: a page whose chunk is already in opens in the same task. */
 const loads = new Map<string, Promise<Component>>()
+/** What the first drawing of a page waits for besides its chunk (see preloadPage). */
+const holds = new Map<string, Promise<unknown>>()
 let entryPath = ''
 let nextId = 1
 
@@ -79,6 +81,7 @@ export const pageState = shallowReactive({
 export function registerPages(defs: PageDefinition[], entry: string): void {
   registry.clear()
   loads.clear()
+  holds.clear()
   for (const d of defs) registry.set(stripSlash(d.path), d)
   entryPath = stripSlash(entry)
 }
@@ -221,14 +224,25 @@ function loadPage(route: string): Promise<Component> {
   return load
 }
 
-/** Starts fetching a page's chunk ahead of a navigation to it (the start knows where it goes). */
-export function preloadPage(path: string): void {
+/**
+ * Starts fetching a page's chunk ahead of a navigation to it (the start knows where it goes). With `until`, the
+ * page's next drawing also waits for it to settle: the start lets the page wait for its first screen's replies,
+ * so it is drawn once and whole rather than empty and then again.
+ */
+export function preloadPage(path: string, until?: Promise<unknown>): void {
   const route = stripSlash(path)
-  if (registry.has(route)) loadPage(route).catch(() => {})
+  if (!registry.has(route)) return
+  loadPage(route).catch(() => {})
+  if (until) holds.set(route, until)
 }
 
 async function createEntry(t: Target): Promise<PageEntry> {
   const component = await loadPage(t.route)
+  const hold = holds.get(t.route)
+  if (hold) {
+    holds.delete(t.route)
+    await hold.catch(() => {})
+  }
   const def = registry.get(t.route)!
   const id = nextId++
   pageTitles[id] = def.title ?? ''

@@ -3,8 +3,14 @@ import { createPinia, setActivePinia } from 'pinia'
 import { useAuthStore } from '@/store/auth'
 import { useGlobalStore } from '@/store/global'
 import * as startApi from '@/service/startApi'
-import { EARLY_WINDOW_MS } from '@/http/early'
-import { beginStartRequests } from './startRequests'
+import { closeEarly, EARLY_WINDOW_MS, keepEarly } from '@/http/early'
+import { preloadPage } from '@/platform/pages'
+import { beginStartRequests, FIRST_SCREEN_WAIT_MS } from './startRequests'
+
+vi.mock('@/platform/pages', async (original) => ({
+  ...(await original<typeof import('@/platform/pages')>()),
+  preloadPage: vi.fn(),
+}))
 
 const endpoints = {
   index: startApi.uIndexGetUsingGet,
@@ -88,5 +94,40 @@ describe('beginStartRequests', () => {
       { sex: 1, pageSize: 3 },
       { sex: 2, pageSize: 3 },
     ])
+  })
+
+  it('lets the list be drawn once every early reply is in, or after a bounded wait for a missing one', async () => {
+    vi.useFakeTimers()
+    const start = () => {
+      closeEarly()
+      setActivePinia(createPinia())
+      vi.mocked(preloadPage).mockClear()
+      useAuthStore().setCurrentAccount({ shopId: 34, roles: ['user'], token: 't' })
+      useGlobalStore().state.hasGlobalData = true
+      const answers: Array<() => void> = []
+      for (const endpoint of Object.values(endpoints))
+        vi.spyOn(endpoint, 'early').mockImplementation(() => {
+          keepEarly(`request ${answers.length}`, new Promise<void>((done) => answers.push(done)))
+        })
+      beginStartRequests(null)
+      const until = vi.mocked(preloadPage).mock.calls.find(([, held]) => held)?.[1]
+      const state = { drawn: false }
+      void until?.then(() => (state.drawn = true))
+      return { answers, state }
+    }
+
+    const answered = start()
+    answered.answers.forEach((answer) => answer())
+    await vi.advanceTimersByTimeAsync(0)
+    expect(answered.state.drawn).toBe(true)
+
+    const missing = start()
+    missing.answers.slice(1).forEach((answer) => answer())
+    await vi.advanceTimersByTimeAsync(FIRST_SCREEN_WAIT_MS - 1)
+    expect(missing.state.drawn).toBe(false)
+    await vi.advanceTimersByTimeAsync(1)
+    expect(missing.state.drawn).toBe(true)
+    closeEarly()
+    vi.useRealTimers()
   })
 })

@@ -9,12 +9,14 @@ import {
 } from '@/service/startApi'
 import { watch } from 'vue'
 import { preloadPage } from '@/platform/pages'
-import { EARLY_WINDOW_MS } from '@/http/early'
+import { EARLY_WINDOW_MS, earlyArrived } from '@/http/early'
 import { useAuthStore } from '@/store/auth'
 import { useGlobalStore } from '@/store/global'
 
 const LIST_PAGE = '/pages/clerk/list'
 const START_PATHS = ['', '/pages/index/index', LIST_PAGE]
+/** How long the list waits for its first screen's replies before it is drawn without them. */
+export const FIRST_SCREEN_WAIT_MS = 400
 
 /** Shop 34's list (drawn for every shop but 127): its index data, first page, ranking and recommendation strips. */
 function shop34List() {
@@ -59,6 +61,8 @@ function firstScreen(): void {
   else shop34List()
   // the tab bar's count, asked once the list stays shown
   uChatMessageUnreadCountUsingGet.early()
+  const waited = new Promise((done) => setTimeout(done, FIRST_SCREEN_WAIT_MS))
+  preloadPage(LIST_PAGE, Promise.race([earlyArrived(), waited]))
 }
 
 /**
