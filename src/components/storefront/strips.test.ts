@@ -5,6 +5,7 @@ import { nextTick } from 'vue'
 import { navigateTo } from '@/platform/pages'
 import { useGlobalStore } from '@/store/global'
 import Category from './Category/Shop34.vue'
+import HotClerkSwiper from './HotClerkSwiper.vue'
 import ImageDialog from './ImageDialog.vue'
 import Recommend from './Recommend/Shop34.vue'
 import RewardLog127 from './RewardLogSwiper/Shop127.vue'
@@ -115,6 +116,20 @@ describe('RewardLogSwiper', () => {
       expect(w.findAll('.reward-log__line')).toHaveLength(2)
     },
   )
+})
+
+describe('HotClerkSwiper', () => {
+  it('shows the four clerks in view still until the first paint, then the carousel of all; a tap opens one', async () => {
+    const clerks = Array.from({ length: 6 }, (_, i) => ({ id: i + 1, name: `热${i + 1}`, avatarUrl: `/a${i}.png` }))
+    const w = mount(HotClerkSwiper, { global, props: { modelValue: clerks, itemType: 'treeHole' } })
+    expect(w.find('.van-swipe').exists()).toBe(false)
+    expect(w.findAll('.hot-clerks__name').map((n) => n.text())).toEqual(['热1', '热2', '热3', '热4'])
+    await w.findAll('.hot-clerks__item')[1].trigger('click')
+    expect(navigateTo).toHaveBeenLastCalledWith({ url: expect.stringContaining('id=2') })
+    await afterPaint()
+    expect(w.find('.van-swipe').exists()).toBe(true)
+    expect(w.findAll('.hot-clerks__item')).toHaveLength(6)
+  })
 })
 
 describe('Recommend', () => {
