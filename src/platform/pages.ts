@@ -1,5 +1,6 @@
 import { markRaw, reactive, shallowReactive, type Component } from 'vue'
 import { logger } from '@/utils/logger'
+import { loadOnce } from '@/utils/loadOnce'
 
 /**
  * The page stack of the phone framework, for the browser.
@@ -66,7 +67,7 @@ export interface PageDefinition {
 
 const registry = new Map<string, PageDefinition>()
 /** Each page's chunk, asked for once: a page whose chunk is already in opens in the same task. */
-const loads = new Map<string, Promise<Component>>()
+const loads = new Map<string, () => Promise<Component>>()
 /** What the first drawing of a page waits for besides its chunk (see preloadPage). */
 const holds = new Map<string, Promise<unknown>>()
 let entryPath = ''
@@ -208,20 +209,19 @@ export function runHooks(entry: PageEntry, name: HookName, arg?: unknown): void 
 }
 
 function loadPage(route: string): Promise<Component> {
-  const known = loads.get(route)
-  if (known) return known
-  const load = registry
-    .get(route)!
-    .load()
-    .then((mod) =>
-      'default' in (mod as object) ? (mod as { default: Component }).default : (mod as Component),
+  let load = loads.get(route)
+  if (!load) {
+    const def = registry.get(route)!
+    load = loadOnce(() =>
+      def
+        .load()
+        .then((mod) =>
+          'default' in (mod as object) ? (mod as { default: Component }).default : (mod as Component),
+        ),
     )
-  // a chunk that failed to arrive is asked for again next time
-  load.catch(() => {
-    if (loads.get(route) === load) loads.delete(route)
-  })
-  loads.set(route, load)
-  return load
+    loads.set(route, load)
+  }
+  return load()
 }
 
 /**

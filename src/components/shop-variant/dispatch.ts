@@ -9,6 +9,7 @@ import {
   type ShallowRef,
 } from 'vue'
 import { useGlobalStore } from '@/store/global'
+import { loadOnce } from '@/utils/loadOnce'
 
 /** Components of one screen part, keyed "Shop" + shop id (and in most maps a `Default` nobody reads). */
 export type ShopVariantMap = Readonly<Record<string, Component>>
@@ -35,14 +36,7 @@ export const variantMap = (entries: Record<string, Component>): ShopVariantMap =
  * preload has brought it in, the first draw shows it within the same task.
  */
 export function lazyVariant(loader: Loader): Component {
-  let pending: ReturnType<Loader> | null = null
-  const once: Loader = () => {
-    const load = (pending ??= loader())
-    load.catch(() => {
-      if (pending === load) pending = null
-    })
-    return load
-  }
+  const once: Loader = loadOnce(loader)
   const component = defineAsyncComponent(once)
   loaders.set(component, once)
   return component
