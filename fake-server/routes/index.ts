@@ -7,6 +7,7 @@ import { clerkDetailRoutes } from './clerkDetail'
 import { clerkMediaRoutes } from './clerkMedia'
 import { clerkPickerRoutes } from './clerkPicker'
 import { globalRoutes } from './global'
+import { myRoutes } from './my'
 import { orderDetailRoutes } from './orderDetail'
 import { orderListRoutes } from './orderList'
 import { purchaseRoutes } from './purchase'
@@ -34,4 +35,5 @@ export const routes: Route[] = [
   ...clerk127Routes,
   ...clerkPickerRoutes,
   ...verifyRoutes,
+  ...myRoutes,
 ]

@@ -235,7 +235,49 @@ export const uItemCategoryListUsingGet = withNone('GET', '/u/itemCategory/list')
 export const uMessagesAddUsingPost = withParams('POST', '/u/messages/add')
 export const uMessagesGetInfoUsingGet = withNone('GET', '/u/messages/getInfo')
 export const uMessagesGetIsOverTimeUsingGet = withNone('GET', '/u/messages/getIsOverTime')
-export const uMyGetUsingGet = withNone('GET', '/u/my/get')
+// the user's own record, read by the personal centre, the profile pages and the chat room
+const UserRow = row({
+  id: opt(id()),
+  nickname: text(),
+  headImgUrl: text(),
+  avatarFrameUrl: text(),
+  level: num(),
+  mobile: text(),
+  number: text(),
+  balance: opt(num()),
+  hideLevelSwitch: bool(),
+  isHideRank: bool(),
+  avatarUrl: text(),
+})
+export type User = Row<typeof UserRow>
+// distanceUpgradeAmount is -1 at the top level
+const LevelStatisticsRow = row({ sumAmount: num(), distanceUpgradeAmount: num() })
+export type LevelStatistics = Row<typeof LevelStatisticsRow>
+const LevelItemRow = row({
+  level: num(),
+  name: text(),
+  overAmount: num(),
+  rechargePercentage: num(100),
+  right: text(),
+})
+export type LevelItem = Row<typeof LevelItemRow>
+const DistributionSettingRow = row({
+  enabled: bool(),
+  hasDistributor: bool(),
+  openToAll: bool(),
+  isInviteBindMode: bool(),
+  distributorName: opt(text()),
+})
+export type DistributionSetting = Row<typeof DistributionSettingRow>
+const MyReply = reply({
+  user: UserRow,
+  statistics: LevelStatisticsRow,
+  levelList: list(LevelItemRow),
+  distributor: DistributionSettingRow,
+  verifyStatus: text(),
+})
+export type MyReply = Row<typeof MyReply>
+export const uMyGetUsingGet = withNone('GET', '/u/my/get', MyReply)
 export const uMyListLikedClerkUsingGet = withParams('GET', '/u/my/listLikedClerk')
 export const uMyUpdateLevelSwitchUsingPost = withParams('POST', '/u/my/updateLevelSwitch')
 export const uMyUpdateRankSwitchUsingPost = withParams('POST', '/u/my/updateRankSwitch')
