@@ -341,6 +341,32 @@ def order_sheet(x, y):
 
 PICTURES['34/order-no.png'] = icon(order_sheet, '#11c3b4', 96)
 
+# the distribution centre's pictures: its service icons, the commission card and the poster's fallback ground
+def chevron(down):
+    def shape(x, y):
+        u, v = (y, x) if down else (x, y)
+        return abs(abs(v - 24) - (30 - u)) < 2.6 and 16 <= u <= 32
+    return shape
+
+
+def note(x, y):
+    return math.hypot(x - 24, y - 24) < 18 and not (abs(x - 24) < 2.2 and (18 <= y <= 32 or 13 <= y <= 15.5))
+
+
+DIST = 'default/distribution'
+PICTURES.update({
+    '127/describe.png': icon(note, '#7c5cff'),
+    'default_avatar.png': icon(user, '#b8c0cc', 96),
+    'default/dv.png': icon(chevron(True), GREY),
+    f'{DIST}/arrow.png': icon(chevron(False), '#c8ccd2'),
+    f'{DIST}/bg2.png': banner('#8f74ff', '#c4b5ff', 690, 220),
+    f'{DIST}/poster-bg.png': banner('#ffe3ec', '#7c5cff', 375, 667),
+})
+for i, (shape, colour) in enumerate(
+    ((tag, GOLD), (order_sheet, '#ff6a3d'), (star, '#7c5cff'), (coin, TEAL), (post, PINK), (note, BLUE), (both, '#a05cff'), (gift, '#ff5a8a')), 1
+):
+    PICTURES[f'{DIST}/labelIcon{i}.png'] = icon(shape, colour)
+
 for path, (w, h, pixel) in PICTURES.items():
     png(os.path.join(ROOT, path), w, h, pixel)
 

@@ -194,24 +194,72 @@ export const uCouponListUsingPost = withNone('POST', '/u/coupon/list', CouponLis
 export const uCouponListForCenterUsingGet = withNone('GET', '/u/coupon/listForCenter')
 export const uDistWithdrawalListUsingPost = withParams('POST', '/u/dist/withdrawal/list', PAGE)
 export const uDistributionOrderListUsingPost = withParams('POST', '/u/distributionOrder/list')
-export const uDistributorGetUsingGet = withNone('GET', '/u/distributor/get')
-export const uDistributorGetPromotionLinkUsingGet = withParams('GET', '/u/distributor/getPromotionLink')
-export const uDistributorGetQrCodeUsingGet = withParams('GET', '/u/distributor/getQrCode')
-export const uDistributorGetWithdrawalInfoUsingGet = withNone('GET', '/u/distributor/getWithdrawalInfo')
+// the distribution programme's record, money in fen; paymentQrcodeUrls is the address of one picture
+const DistributorRow = row({
+  id: opt(id()),
+  inviteCode: text(),
+  withdrawableCommission: opt(num()),
+  totalCommission: opt(num()),
+  userCount: opt(num()),
+  orderCount: opt(num()),
+  orderAmount: opt(num()),
+  phone: opt(text()),
+  wechat: opt(text()),
+  paymentQrcodeUrls: opt(text()),
+})
+export type Distributor = Row<typeof DistributorRow>
+const DistributorReply = reply({
+  distributor: opt(DistributorRow),
+  consumeCount: opt(num()),
+  gradeName: opt(text()),
+  articleId: opt(id()),
+  isInviteCodeBindMode: bool(),
+  user: opt(row({ headImgUrl: text(), nickname: text() })),
+})
+export type DistributorReply = Row<typeof DistributorReply>
+export const uDistributorGetUsingGet = withNone('GET', '/u/distributor/get', DistributorReply)
+const PromotionLinkReply = reply({ url: text(), loge: text(), shopQrCodeUrl: text() })
+export const uDistributorGetPromotionLinkUsingGet = withParams(
+  'GET',
+  '/u/distributor/getPromotionLink',
+  PromotionLinkReply,
+)
+const ClerkQrCodeReply = reply({ url: text(), loge: text() })
+export const uDistributorGetQrCodeUsingGet = withParams('GET', '/u/distributor/getQrCode', ClerkQrCodeReply)
+// limits in fen; the rate in hundredths of a percent (600 is 6%)
+const WithdrawalInfoReply = reply({
+  distributor: opt(DistributorRow),
+  lowestWithdrawal: opt(num()),
+  highestWithdrawal: opt(num()),
+  withdrawalRate: opt(num()),
+})
+export const uDistributorGetWithdrawalInfoUsingGet = withNone(
+  'GET',
+  '/u/distributor/getWithdrawalInfo',
+  WithdrawalInfoReply,
+)
 export const uDistributorInvitationCodeBindingUsingGet = withParams(
   'GET',
   '/u/distributor/invitationCode/binding',
 )
 export const uDistributorListInvitationUsingGet = withParams('GET', '/u/distributor/listInvitation', PAGE)
 export const uDistributorOpenDistributorUsingGet = withParams('GET', '/u/distributor/openDistributor')
-export const uDistributorPosterPromotionUsingGet = withNone('GET', '/u/distributor/posterPromotion')
-export const uDistributorSaveProfileUsingPost = withParams('POST', '/u/distributor/saveProfile')
+// qrSize, qrTop and qrLeft in units of a 375-wide design
+const PosterTemplateRow = row({ posterUrl: text(), qrSize: num(), qrTop: num(), qrLeft: num() })
+export type PosterTemplate = Row<typeof PosterTemplateRow>
+const PosterPromotionReply = reply({ postersList: list(PosterTemplateRow) })
+export const uDistributorPosterPromotionUsingGet = withNone(
+  'GET',
+  '/u/distributor/posterPromotion',
+  PosterPromotionReply,
+)
+export const uDistributorSaveProfileUsingPost = withParams('POST', '/u/distributor/saveProfile', reply())
 export const uDistributorShowOpenDistributorBtnUsingGet = withParams(
   'GET',
   '/u/distributor/showOpenDistributorBtn',
 )
 export const uDistributorStatisticsUsingGet = withParams('GET', '/u/distributor/statistics', PAGE)
-export const uFirstDistWithdrawalAddUsingPost = withParams('POST', '/u/firstDistWithdrawal/add')
+export const uFirstDistWithdrawalAddUsingPost = withParams('POST', '/u/firstDistWithdrawal/add', reply())
 export const uFirstOrderListUsingGet = withParams('GET', '/u/firstOrder/list', { type: '1' })
 export const uFirstOrderDistributorBecomeDistributorUsingPost = withParams(
   'POST',
@@ -231,7 +279,8 @@ export const uFirstOrderDistributorTemplateListUsingGet = withNone(
   'GET',
   '/u/firstOrderDistributorTemplate/list',
 )
-export const uItemCategoryListUsingGet = withNone('GET', '/u/itemCategory/list')
+const ItemCategoryListReply = reply({ categoryList: list(row({ id: id(), name: text() })) })
+export const uItemCategoryListUsingGet = withNone('GET', '/u/itemCategory/list', ItemCategoryListReply)
 export const uMessagesAddUsingPost = withParams('POST', '/u/messages/add')
 export const uMessagesGetInfoUsingGet = withNone('GET', '/u/messages/getInfo')
 export const uMessagesGetIsOverTimeUsingGet = withNone('GET', '/u/messages/getIsOverTime')
