@@ -33,6 +33,11 @@ export const ENABLE_WECHAT_PAY_MODE = text('ENABLE_WECHAT_PAY_MODE', 'false')
 export const ENABLE_APPLE_PAY_MODE = text('ENABLE_APPLE_PAY_MODE', 'false')
 export const DELETE_CONSOLE = text('DELETE_CONSOLE', 'true')
 
+/** The promotion poster's background where its template has none. */
+export const DEFAULT_POSTER_BACKGROUND = text(
+  'DEFAULT_POSTER_BACKGROUND',
+  '/static/images/default/distribution/poster-bg.png',
+)
 /** The address banners use to stand for the coupon purchase; the app opens nothing for it. */
 export const COUPON_SENTINEL_URL = text('COUPON_SENTINEL_URL', 'https://coupon.tovaly.invalid/purchase')
 
