@@ -87,7 +87,9 @@ export interface Rect {
  */
 export function qrRects(text: string, side: number): Rect[] {
   const { modules } = create(text, { errorCorrectionLevel: 'H' })
-  const cell = side / modules.size
+  // whole-pixel modules, centred, so neighbouring rows leave no hairline between them
+  const cell = Math.max(1, Math.floor(side / modules.size))
+  const offset = (side - cell * modules.size) / 2
   const rects: Rect[] = []
   for (let row = 0; row < modules.size; row++) {
     let start = -1
@@ -95,7 +97,7 @@ export function qrRects(text: string, side: number): Rect[] {
       const dark = col < modules.size && modules.get(row, col)
       if (dark && start < 0) start = col
       if (!dark && start >= 0) {
-        rects.push({ x: start * cell, y: row * cell, w: (col - start) * cell, h: cell })
+        rects.push({ x: offset + start * cell, y: offset + row * cell, w: (col - start) * cell, h: cell })
         start = -1
       }
     }
