@@ -161,6 +161,19 @@ describe('the promotion page', () => {
     expect(asked('/u/distributor/getPromotionLink')).toHaveLength(2)
   })
 
+  it('does not show a shop link that arrives after the user moved to the clerk tab', async () => {
+    const w = (wrapper = show())
+    await flushPromises()
+    let answer!: (v: unknown) => void
+    http.answers['GET /u/distributor/getPromotionLink'] = () => new Promise((r) => (answer = r))
+    await w.find('[data-tab="total"]').trigger('click')
+    await w.find('[data-tab="current"]').trigger('click')
+    await w.find('[data-tab="total"]').trigger('click')
+    answer({ code: 0, url: SHOP_URL, loge: '', shopQrCodeUrl: '' })
+    await flushPromises()
+    expect(w.find('.promotion__qr-box').exists()).toBe(false)
+  })
+
   it('says a refused link and keeps the one shown', async () => {
     const w = (wrapper = show())
     await flushPromises()
