@@ -11,6 +11,7 @@ import { myRoutes } from './my'
 import { orderDetailRoutes } from './orderDetail'
 import { orderListRoutes } from './orderList'
 import { purchaseRoutes } from './purchase'
+import { randomMatchRoutes } from './randomMatch'
 import { randomOrderRoutes } from './randomOrder'
 import { rewardRoutes } from './reward'
 import { topUpRoutes } from './topup'
@@ -36,4 +37,5 @@ export const routes: Route[] = [
   ...clerkPickerRoutes,
   ...verifyRoutes,
   ...myRoutes,
+  ...randomMatchRoutes,
 ]

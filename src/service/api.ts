@@ -152,10 +152,53 @@ const ClerkPostRow = looseRow({
 })
 const ClerkPostListReply = reply({ postList: list(ClerkPostRow), hasNextPage: opt(bool()) })
 export const uClerkPostListUsingGet = withParams('GET', '/u/clerk/post/list', PAGE, ClerkPostListReply)
-export const uClerkRandomMatchInitUsingGet = withNone('GET', '/u/clerk/randomMatch/init')
-export const uClerkRandomMatchLikeListUsingGet = withParams('GET', '/u/clerk/randomMatch/like/list')
-export const uClerkRandomMatchListUsingGet = withLiftedParams('GET', '/u/clerk/randomMatch/list')
-export const uClerkRandomMatchMarkUsingPost = withBody('POST', '/u/clerk/randomMatch/mark')
+const RandomMatchInit = row({
+  remainLikeCount: num(),
+  extraLikeCountFirstRechargeEveryDay: num(),
+  hasRechargeToday: bool(),
+  maxCardViewCountPerDay: num(),
+  cardViewCountToday: num(),
+  clerkInfoList: opt(list(row({ avatarUrl: text() }))),
+  categoryList: list(row({ id: num(), name: text() })),
+  userAvatarUrl: text(),
+  menCharacteristic: list(text()),
+  womenCharacteristic: list(text()),
+})
+export type RandomMatchInit = Row<typeof RandomMatchInit>
+export const uClerkRandomMatchInitUsingGet = withNone(
+  'GET',
+  '/u/clerk/randomMatch/init',
+  reply({ data: opt(RandomMatchInit) }),
+)
+const MatchedClerkRow = row({ id: num(), name: text(), avatarUrl: text() })
+export type MatchedClerkRow = Row<typeof MatchedClerkRow>
+const MatchLikeListReply = reply({
+  data: opt(row({ records: list(MatchedClerkRow), total: num() })),
+})
+export const uClerkRandomMatchLikeListUsingGet = withParams(
+  'GET',
+  '/u/clerk/randomMatch/like/list',
+  { pageSize: 20 },
+  MatchLikeListReply,
+)
+const MatchCardRow = row({
+  id: num(),
+  name: text(),
+  photoUrls: opt(list(text())),
+  audioUrl: text(),
+  audioDuration: num(),
+  sex: num(),
+  age: opt(num()),
+  regionNames: opt(list(text())),
+})
+export type MatchCard = Row<typeof MatchCardRow>
+export const uClerkRandomMatchListUsingGet = withLiftedParams(
+  'GET',
+  '/u/clerk/randomMatch/list',
+  {},
+  reply({ data: list(MatchCardRow) }),
+)
+export const uClerkRandomMatchMarkUsingPost = withBody('POST', '/u/clerk/randomMatch/mark', reply())
 const GameRankListReply = reply({ list: list(row({ name: text(), grade: text() })) })
 export const uClerkGameRankListUsingGet = withParams('GET', '/u/clerkGameRank/list', GameRankListReply)
 export const uClerkPostCommentAddCommentUsingGet = withParams('GET', '/u/clerkPostComment/addComment')
