@@ -391,8 +391,8 @@ def arrows(w=320, h=160):
     white = (255, 255, 255, 255)
     def pixel(x, y):
         dy = abs(y - h / 2)
-        left = 20 <= x <= 110 and (dy < 4 or (x - 20) < 30 and dy < (30 - (x - 20)) * 0.8 and dy < 24)
-        right = w - 110 <= x <= w - 20 and (dy < 4 or (w - 20 - x) < 30 and dy < (30 - (w - 20 - x)) * 0.8 and dy < 24)
+        left = 20 <= x <= 110 and (dy < 4 or (x - 20) < 30 and dy < (x - 20) * 0.8)
+        right = w - 110 <= x <= w - 20 and (dy < 4 or (w - 20 - x) < 30 and dy < (w - 20 - x) * 0.8)
         finger = math.hypot(x - w / 2, y - h / 2) < 26
         return white if left or right or finger else CLEAR
     return w, h, pixel
