@@ -58,6 +58,13 @@ describe('random matching', () => {
     await matching(page).locator('.first-in').click()
     expect(await storageOf(page, 'firstIn')).toBe('false')
 
+    // a tap on a thumbnail shows that photo on the card
+    const thumbs = matching(page).locator('.card--top .card__thumb')
+    await thumbs.nth(2).click()
+    await expect
+      .poll(() => matching(page).locator('.card--top .card__img').getAttribute('src'))
+      .toBe(await thumbs.nth(2).getAttribute('src'))
+
     const first = await topName(page)
     await swipe(page, -120)
     const [pass] = await waitForRequests('/u/clerk/randomMatch/mark')
