@@ -15,10 +15,19 @@ interface FakePlayer {
   destroy: ReturnType<typeof vi.fn>
   ended: () => void
 }
-const h = vi.hoisted(() => ({ alert: vi.fn(), players: [] as FakePlayer[] }))
+const h = vi.hoisted(() => ({
+  alert: vi.fn(),
+  players: [] as FakePlayer[],
+  show: () => {},
+  hide: () => {},
+}))
 vi.mock('@/platform/http', () => import('@/test-utils/http').then((m) => m.platformHttp))
 vi.mock('@/platform/pages', () => ({ navigateTo: vi.fn() }))
 vi.mock('@/libs/common', () => ({ dialogService: { alert: h.alert } }))
+vi.mock('@/platform/hooks', () => ({
+  onShow: (f: () => void) => (h.show = f),
+  onHide: (f: () => void) => (h.hide = f),
+}))
 vi.mock('@/platform/audio', () => ({
   createInnerAudioContext: () => {
     const ended: Array<() => void> = []
@@ -294,6 +303,32 @@ describe('random matching: swiping and marking', () => {
     w.unmount()
     expect(player().destroy).toHaveBeenCalled()
     expect(vi.getTimerCount()).toBe(0)
+  })
+})
+
+describe('random matching: leaving and coming back', () => {
+  beforeEach(() => seedStorage('firstIn', 'false'))
+
+  it('reads the likes again after the top-up page, and stops the clip while another page is on top', async () => {
+    serve({ code: 0, data: initData({ remainLikeCount: 0 }) })
+    await open()
+    await w.find('.times__go').trigger('click')
+    h.hide()
+    expect(player().pause).toHaveBeenCalled()
+    http.answers['GET /u/clerk/randomMatch/init'] = () => ({
+      code: 0,
+      data: initData({ remainLikeCount: 10, hasRechargeToday: true }),
+    })
+    h.show()
+    await flushPromises()
+    expect(sent('init')).toHaveLength(2)
+    await swipe(80)
+    expect(sent('mark')[0].data).toEqual({ clerkId: 1, isLike: true })
+    expect(w.find('.times').isVisible()).toBe(false)
+    // a show without a visit to the top-up page asks nothing
+    h.show()
+    await flushPromises()
+    expect(sent('init')).toHaveLength(2)
   })
 })
 
