@@ -257,8 +257,9 @@ describe('random matching: swiping and marking', () => {
     await flushPromises()
     expect(sent('mark')[0].data).toEqual({ clerkId: 1, isLike: true })
     expect(h.alert).toHaveBeenCalledWith({ message: '今日喜欢次数已用完' })
-    // the refused card stays removed
+    // the refused card stays removed, and its clip stops
     expect(names()[0]).toBe('店员2')
+    expect(player().pause).toHaveBeenCalledTimes(1)
   })
 
   it('stops at the day\u2019s card limit', async () => {
