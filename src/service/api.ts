@@ -241,9 +241,11 @@ export const uDistributorGetUsingGet = withNone('GET', '/u/distributor/get')
 export const uDistributorGetPromotionLinkUsingGet = withParams('GET', '/u/distributor/getPromotionLink')
 export const uDistributorGetQrCodeUsingGet = withParams('GET', '/u/distributor/getQrCode')
 export const uDistributorGetWithdrawalInfoUsingGet = withNone('GET', '/u/distributor/getWithdrawalInfo')
+// isInvitationReview: the binding waits for the shop's review
 export const uDistributorInvitationCodeBindingUsingGet = withParams(
   'GET',
   '/u/distributor/invitationCode/binding',
+  reply({ isInvitationReview: bool() }),
 )
 export const uDistributorListInvitationUsingGet = withParams('GET', '/u/distributor/listInvitation', PAGE)
 export const uDistributorOpenDistributorUsingGet = withParams('GET', '/u/distributor/openDistributor')
@@ -275,9 +277,18 @@ export const uFirstOrderDistributorTemplateListUsingGet = withNone(
   '/u/firstOrderDistributorTemplate/list',
 )
 export const uItemCategoryListUsingGet = withNone('GET', '/u/itemCategory/list')
-export const uMessagesAddUsingPost = withParams('POST', '/u/messages/add')
-export const uMessagesGetInfoUsingGet = withNone('GET', '/u/messages/getInfo')
-export const uMessagesGetIsOverTimeUsingGet = withNone('GET', '/u/messages/getIsOverTime')
+export const uMessagesAddUsingPost = withParams('POST', '/u/messages/add', reply())
+export const uMessagesGetInfoUsingGet = withNone(
+  'GET',
+  '/u/messages/getInfo',
+  reply({ userWechatId: text() }),
+)
+// isOverTime: a message may be left now (false while today's one is used)
+export const uMessagesGetIsOverTimeUsingGet = withNone(
+  'GET',
+  '/u/messages/getIsOverTime',
+  reply({ isOverTime: bool(), hasOrder: bool() }),
+)
 // the user's own record, read by the personal centre, the profile pages and the chat room
 const UserRow = row({
   id: opt(id()),
@@ -322,8 +333,8 @@ const MyReply = reply({
 export type MyReply = Row<typeof MyReply>
 export const uMyGetUsingGet = withNone('GET', '/u/my/get', MyReply)
 export const uMyListLikedClerkUsingGet = withParams('GET', '/u/my/listLikedClerk')
-export const uMyUpdateLevelSwitchUsingPost = withParams('POST', '/u/my/updateLevelSwitch')
-export const uMyUpdateRankSwitchUsingPost = withParams('POST', '/u/my/updateRankSwitch')
+export const uMyUpdateLevelSwitchUsingPost = withParams('POST', '/u/my/updateLevelSwitch', reply())
+export const uMyUpdateRankSwitchUsingPost = withParams('POST', '/u/my/updateRankSwitch', reply())
 export const uOrderTopRewardListTopRewardUsingGet = withNone('GET', '/u/order-top-reward/listTopReward')
 // the plain outcome of a changing request: code and msg
 const DoneReply = reply()
@@ -605,8 +616,23 @@ const WechatPayData = row({
 })
 const RechargeReply = reply({ orderNo: text(), payData: opt(WechatPayData) })
 export const uUserBalanceRechargeUsingPost = withParams('POST', '/u/user/balance/recharge', RechargeReply)
-export const uUserInfoUsingGet = withParams('GET', '/u/user/info')
-export const uUserUpdateInfoUsingPost = withParams('POST', '/u/user/updateInfo')
+// read only to be sent back unchanged beside a new avatar
+const UserBasicInfoRow = row({
+  id: num(),
+  nickname: text(),
+  sex: num(),
+  age: num(),
+  province: text(),
+  city: text(),
+  tags: list(text()),
+})
+export type UserBasicInfo = Row<typeof UserBasicInfoRow>
+export const uUserInfoUsingGet = withParams(
+  'GET',
+  '/u/user/info',
+  reply({ userBasicInfo: opt(UserBasicInfoRow) }),
+)
+export const uUserUpdateInfoUsingPost = withParams('POST', '/u/user/updateInfo', reply())
 const DetectAuthUrlReply = reply({ authUrl: opt(row({ url: opt(text()) })) })
 export const uVerifyGetDetectAuthUrlUsingPost = withParams(
   'POST',
