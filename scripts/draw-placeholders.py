@@ -341,6 +341,90 @@ def order_sheet(x, y):
 
 PICTURES['34/order-no.png'] = icon(order_sheet, '#11c3b4', 96)
 
+def cross(x, y):
+    return 12 <= x <= 36 and 12 <= y <= 36 and (abs(x - y) < 3 or abs(x + y - 48) < 3)
+
+
+def badge(back, fore, shape, n=120):
+    # a round button: the shape in one colour on a disc of another
+    b, f = rgb(back), rgb(fore)
+    def pixel(x, y):
+        u, v = x / n * 48, y / n * 48
+        if math.hypot(u - 24, v - 24) > 23:
+            return CLEAR
+        return f if shape(u, v) else b
+    return n, n, pixel
+
+
+def stamp(colour, shape, n=120):
+    # the card mark while dragging: a ring around the shape
+    c = rgb(colour)
+    return n, n, lambda x, y: c if (20 <= math.hypot(x / n * 48 - 24, y / n * 48 - 24) <= 23) or shape(x / n * 48, y / n * 48) else CLEAR
+
+
+def rings(colour, n=300):
+    # the matching background: faint circles spreading from the middle
+    r, g, b, _ = rgb(colour)
+    def pixel(x, y):
+        d = math.hypot(x - n / 2, y - n / 2) / (n / 2)
+        if d > 1:
+            return CLEAR
+        edge = min(abs(d - k) for k in (0.45, 0.7, 0.95))
+        return (r, g, b, 140) if edge < 0.01 else (r, g, b, int(40 * (1 - d)))
+    return n, n, pixel
+
+
+def sweep(colour, n=300):
+    # the turning picture: a radar wedge fading behind its leading edge
+    r, g, b, _ = rgb(colour)
+    def pixel(x, y):
+        d = math.hypot(x - n / 2, y - n / 2) / (n / 2)
+        if d > 1 or d < 0.05:
+            return CLEAR
+        a = (math.atan2(y - n / 2, x - n / 2) + math.pi) / (2 * math.pi)
+        return (r, g, b, int(150 * a)) if a > 0.75 else CLEAR
+    return n, n, pixel
+
+
+def arrows(w=320, h=160):
+    # the first-use hint: arrows to the left and to the right beside a finger dot
+    white = (255, 255, 255, 255)
+    def pixel(x, y):
+        dy = abs(y - h / 2)
+        left = 20 <= x <= 110 and (dy < 4 or (x - 20) < 30 and dy < (x - 20) * 0.8)
+        right = w - 110 <= x <= w - 20 and (dy < 4 or (w - 20 - x) < 30 and dy < (w - 20 - x) * 0.8)
+        finger = math.hypot(x - w / 2, y - h / 2) < 26
+        return white if left or right or finger else CLEAR
+    return w, h, pixel
+
+
+MATCH = 'default/randomMatching'
+PICTURES.update({
+    f'{MATCH}/bg.png': banner('#2a1248', '#f3c4e0', 375, 667),
+    f'{MATCH}/list_bg.png': banner('#ffd9e8', '#ffffff', 375, 667),
+    f'{MATCH}/animate2.png': rings('#ffffff'),
+    f'{MATCH}/animate1.png': sweep('#ff8fc1'),
+    f'{MATCH}/timeDialog_bg.png': banner('#ffe3ef', '#ffffff', 600, 420),
+    f'{MATCH}/timeDialog_header.png': badge('#ff5a8a', '#ffffff', heart, 160),
+    f'{MATCH}/filter_bg.png': banner('#ffe8f1', '#ffffff', 750, 300),
+    f'{MATCH}/filter_close.png': icon(cross, GREY),
+    f'{MATCH}/filter_btn.png': pill(PINK, 560, 88),
+    f'{MATCH}/icon1.png': icon(funnel, '#ffffff'),
+    f'{MATCH}/icon2.png': icon(heart, '#ffffff'),
+    f'{MATCH}/signal.png': arrows(),
+    f'{MATCH}/close.png': badge('#ffffff', GREY, cross),
+    f'{MATCH}/like.png': badge('#ffffff', PINK, heart),
+    f'{MATCH}/close_actived.png': badge('#8a8f99', '#ffffff', cross),
+    f'{MATCH}/like_actived.png': badge(PINK, '#ffffff', heart),
+    f'{MATCH}/close_actived2.png': stamp('#8a8f99', cross),
+    f'{MATCH}/like_actived2.png': stamp(PINK, heart),
+    f'{MATCH}/audio_play.png': icon(play, '#ffffff'),
+    f'{MATCH}/audio_stop.png': icon(pause, '#ffffff'),
+    f'{MATCH}/women.png': badge('#ffe3ec', PINK, gender('f'), 96),
+    f'{MATCH}/men.png': badge('#e3efff', BLUE, gender('m'), 96),
+})
+
+
 # the distribution centre's pictures: its service icons, the commission card and the poster's fallback ground
 def chevron(down):
     def shape(x, y):
@@ -356,7 +440,6 @@ def note(x, y):
 DIST = 'default/distribution'
 PICTURES.update({
     '127/describe.png': icon(note, '#7c5cff'),
-    'default_avatar.png': icon(user, '#b8c0cc', 96),
     'default/dv.png': icon(chevron(True), GREY),
     f'{DIST}/arrow.png': icon(chevron(False), '#c8ccd2'),
     f'{DIST}/bg2.png': banner('#8f74ff', '#c4b5ff', 690, 220),

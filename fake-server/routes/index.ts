@@ -12,6 +12,7 @@ import { myRoutes } from './my'
 import { orderDetailRoutes } from './orderDetail'
 import { orderListRoutes } from './orderList'
 import { purchaseRoutes } from './purchase'
+import { randomMatchRoutes } from './randomMatch'
 import { randomOrderRoutes } from './randomOrder'
 import { rewardRoutes } from './reward'
 import { topUpRoutes } from './topup'
@@ -38,4 +39,5 @@ export const routes: Route[] = [
   ...verifyRoutes,
   ...myRoutes,
   ...distributionRoutes,
+  ...randomMatchRoutes,
 ]

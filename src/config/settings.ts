@@ -33,11 +33,15 @@ export const ENABLE_WECHAT_PAY_MODE = text('ENABLE_WECHAT_PAY_MODE', 'false')
 export const ENABLE_APPLE_PAY_MODE = text('ENABLE_APPLE_PAY_MODE', 'false')
 export const DELETE_CONSOLE = text('DELETE_CONSOLE', 'true')
 
+/** The one user whose profile page shows no level box (a shop's own house account). */
+export const LEVEL_BOX_HIDDEN_USER_ID = text('LEVEL_BOX_HIDDEN_USER_ID', '10000')
+
 /** The promotion poster's background where its template has none. */
 export const DEFAULT_POSTER_BACKGROUND = text(
   'DEFAULT_POSTER_BACKGROUND',
   '/static/images/default/distribution/poster-bg.png',
 )
+
 /** The address banners use to stand for the coupon purchase; the app opens nothing for it. */
 export const COUPON_SENTINEL_URL = text('COUPON_SENTINEL_URL', 'https://coupon.tovaly.invalid/purchase')
 

@@ -152,10 +152,53 @@ const ClerkPostRow = looseRow({
 })
 const ClerkPostListReply = reply({ postList: list(ClerkPostRow), hasNextPage: opt(bool()) })
 export const uClerkPostListUsingGet = withParams('GET', '/u/clerk/post/list', PAGE, ClerkPostListReply)
-export const uClerkRandomMatchInitUsingGet = withNone('GET', '/u/clerk/randomMatch/init')
-export const uClerkRandomMatchLikeListUsingGet = withParams('GET', '/u/clerk/randomMatch/like/list')
-export const uClerkRandomMatchListUsingGet = withLiftedParams('GET', '/u/clerk/randomMatch/list')
-export const uClerkRandomMatchMarkUsingPost = withBody('POST', '/u/clerk/randomMatch/mark')
+const RandomMatchInit = row({
+  remainLikeCount: num(),
+  extraLikeCountFirstRechargeEveryDay: num(),
+  hasRechargeToday: bool(),
+  maxCardViewCountPerDay: num(),
+  cardViewCountToday: num(),
+  clerkInfoList: opt(list(row({ avatarUrl: text() }))),
+  categoryList: list(row({ id: num(), name: text() })),
+  userAvatarUrl: text(),
+  menCharacteristic: list(text()),
+  womenCharacteristic: list(text()),
+})
+export type RandomMatchInit = Row<typeof RandomMatchInit>
+export const uClerkRandomMatchInitUsingGet = withNone(
+  'GET',
+  '/u/clerk/randomMatch/init',
+  reply({ data: opt(RandomMatchInit) }),
+)
+const MatchedClerkRow = row({ id: num(), name: text(), avatarUrl: text() })
+export type MatchedClerkRow = Row<typeof MatchedClerkRow>
+const MatchLikeListReply = reply({
+  data: opt(row({ records: list(MatchedClerkRow), total: num() })),
+})
+export const uClerkRandomMatchLikeListUsingGet = withParams(
+  'GET',
+  '/u/clerk/randomMatch/like/list',
+  { pageSize: 20 },
+  MatchLikeListReply,
+)
+const MatchCardRow = row({
+  id: num(),
+  name: text(),
+  photoUrls: opt(list(text())),
+  audioUrl: text(),
+  audioDuration: num(),
+  sex: num(),
+  age: opt(num()),
+  regionNames: opt(list(text())),
+})
+export type MatchCard = Row<typeof MatchCardRow>
+export const uClerkRandomMatchListUsingGet = withLiftedParams(
+  'GET',
+  '/u/clerk/randomMatch/list',
+  {},
+  reply({ data: list(MatchCardRow) }),
+)
+export const uClerkRandomMatchMarkUsingPost = withBody('POST', '/u/clerk/randomMatch/mark', reply())
 const GameRankListReply = reply({ list: list(row({ name: text(), grade: text() })) })
 export const uClerkGameRankListUsingGet = withParams('GET', '/u/clerkGameRank/list', GameRankListReply)
 export const uClerkPostCommentAddCommentUsingGet = withParams('GET', '/u/clerkPostComment/addComment')
@@ -238,9 +281,11 @@ export const uDistributorGetWithdrawalInfoUsingGet = withNone(
   '/u/distributor/getWithdrawalInfo',
   WithdrawalInfoReply,
 )
+// isInvitationReview: the binding waits for the shop's review
 export const uDistributorInvitationCodeBindingUsingGet = withParams(
   'GET',
   '/u/distributor/invitationCode/binding',
+  reply({ isInvitationReview: bool() }),
 )
 export const uDistributorListInvitationUsingGet = withParams('GET', '/u/distributor/listInvitation', PAGE)
 export const uDistributorOpenDistributorUsingGet = withParams('GET', '/u/distributor/openDistributor')
@@ -281,9 +326,18 @@ export const uFirstOrderDistributorTemplateListUsingGet = withNone(
 )
 const ItemCategoryListReply = reply({ categoryList: list(row({ id: id(), name: text() })) })
 export const uItemCategoryListUsingGet = withNone('GET', '/u/itemCategory/list', ItemCategoryListReply)
-export const uMessagesAddUsingPost = withParams('POST', '/u/messages/add')
-export const uMessagesGetInfoUsingGet = withNone('GET', '/u/messages/getInfo')
-export const uMessagesGetIsOverTimeUsingGet = withNone('GET', '/u/messages/getIsOverTime')
+export const uMessagesAddUsingPost = withParams('POST', '/u/messages/add', reply())
+export const uMessagesGetInfoUsingGet = withNone(
+  'GET',
+  '/u/messages/getInfo',
+  reply({ userWechatId: text() }),
+)
+// isOverTime: a message may be left now (false while today's one is used)
+export const uMessagesGetIsOverTimeUsingGet = withNone(
+  'GET',
+  '/u/messages/getIsOverTime',
+  reply({ isOverTime: bool(), hasOrder: bool() }),
+)
 // the user's own record, read by the personal centre, the profile pages and the chat room
 const UserRow = row({
   id: opt(id()),
@@ -328,8 +382,8 @@ const MyReply = reply({
 export type MyReply = Row<typeof MyReply>
 export const uMyGetUsingGet = withNone('GET', '/u/my/get', MyReply)
 export const uMyListLikedClerkUsingGet = withParams('GET', '/u/my/listLikedClerk')
-export const uMyUpdateLevelSwitchUsingPost = withParams('POST', '/u/my/updateLevelSwitch')
-export const uMyUpdateRankSwitchUsingPost = withParams('POST', '/u/my/updateRankSwitch')
+export const uMyUpdateLevelSwitchUsingPost = withParams('POST', '/u/my/updateLevelSwitch', reply())
+export const uMyUpdateRankSwitchUsingPost = withParams('POST', '/u/my/updateRankSwitch', reply())
 export const uOrderTopRewardListTopRewardUsingGet = withNone('GET', '/u/order-top-reward/listTopReward')
 // the plain outcome of a changing request: code and msg
 const DoneReply = reply()
@@ -611,8 +665,23 @@ const WechatPayData = row({
 })
 const RechargeReply = reply({ orderNo: text(), payData: opt(WechatPayData) })
 export const uUserBalanceRechargeUsingPost = withParams('POST', '/u/user/balance/recharge', RechargeReply)
-export const uUserInfoUsingGet = withParams('GET', '/u/user/info')
-export const uUserUpdateInfoUsingPost = withParams('POST', '/u/user/updateInfo')
+// read only to be sent back unchanged beside a new avatar
+const UserBasicInfoRow = row({
+  id: num(),
+  nickname: text(),
+  sex: num(),
+  age: num(),
+  province: text(),
+  city: text(),
+  tags: list(text()),
+})
+export type UserBasicInfo = Row<typeof UserBasicInfoRow>
+export const uUserInfoUsingGet = withParams(
+  'GET',
+  '/u/user/info',
+  reply({ userBasicInfo: opt(UserBasicInfoRow) }),
+)
+export const uUserUpdateInfoUsingPost = withParams('POST', '/u/user/updateInfo', reply())
 const DetectAuthUrlReply = reply({ authUrl: opt(row({ url: opt(text()) })) })
 export const uVerifyGetDetectAuthUrlUsingPost = withParams(
   'POST',

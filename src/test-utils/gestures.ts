@@ -48,3 +48,22 @@ export function longPress(target: Target, ms: number): void {
   vi.advanceTimersByTime(ms)
   pointer(target, 'pointerup')
 }
+
+/** Fires a pointer event at x (a MouseEvent, which carries clientX; happy-dom's PointerEvent lacks fields). */
+export function pointerAt(
+  target: Target,
+  type: 'pointerdown' | 'pointermove' | 'pointerup' | 'pointercancel',
+  x: number,
+  y = 0,
+): void {
+  elementOf(target).dispatchEvent(
+    new MouseEvent(type, { bubbles: true, cancelable: true, clientX: x, clientY: y }),
+  )
+}
+
+/** A pointer drawn sideways by dx in `steps` moves and lifted (a card swipe). */
+export function pointerSwipe(target: Target, dx: number, steps = 3, from = 100): void {
+  pointerAt(target, 'pointerdown', from)
+  for (let i = 1; i <= steps; i++) pointerAt(target, 'pointermove', from + (dx * i) / steps)
+  pointerAt(target, 'pointerup', from + dx)
+}

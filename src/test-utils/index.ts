@@ -9,7 +9,7 @@ export {
   seedStorageText,
   storedValue,
 } from './storage'
-export { drag, longPress, touch } from './gestures'
+export { drag, longPress, pointerAt, pointerSwipe, touch } from './gestures'
 
 /** Waits until parts that wait for the first paint (see usePainted) have drawn themselves. */
 export async function afterPaint(): Promise<void> {
