@@ -6,6 +6,7 @@ import { clerk127Routes } from './clerk127'
 import { clerkDetailRoutes } from './clerkDetail'
 import { clerkMediaRoutes } from './clerkMedia'
 import { clerkPickerRoutes } from './clerkPicker'
+import { couponCenterRoutes } from './couponCenter'
 import { globalRoutes } from './global'
 import { myRoutes } from './my'
 import { orderDetailRoutes } from './orderDetail'
@@ -36,4 +37,5 @@ export const routes: Route[] = [
   ...clerkPickerRoutes,
   ...verifyRoutes,
   ...myRoutes,
+  ...couponCenterRoutes,
 ]

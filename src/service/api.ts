@@ -166,7 +166,7 @@ export const uClerkPostCommentExpandCommentUsingGet = withParams(
   PAGE,
 )
 export const uClerkPostCommentListUsingGet = withParams('GET', '/u/clerkPostComment/list', PAGE)
-export const uCouponCollectUsingGet = withParams('GET', '/u/coupon/collect')
+export const uCouponCollectUsingGet = withParams('GET', '/u/coupon/collect', reply())
 // ids are compared as text: the server writes some as numbers and some as text
 const CouponRow = row({
   id: opt(text()),
@@ -191,7 +191,26 @@ const CouponListReply = reply({
   defaultNoCouponClerkIdList: list(text()),
 })
 export const uCouponListUsingPost = withNone('POST', '/u/coupon/list', CouponListReply)
-export const uCouponListForCenterUsingGet = withNone('GET', '/u/coupon/listForCenter')
+// the centre's coupons: ones to collect, and the user's collected ones with their expiry flag
+const CenterCouponRow = row({
+  id: opt(text()),
+  name: text(),
+  discountType: text(),
+  discount: num(),
+  orderAmount: opt(num()),
+  restrictions: list(text()),
+  activeTimeStart: opt(text()),
+  activeTimeEnd: opt(text()),
+  dayBeforeExpire: opt(num()),
+  collectTime: opt(text()),
+  isExpired: bool(),
+})
+export type CenterCoupon = Row<typeof CenterCouponRow>
+const CouponCenterReply = reply({
+  collectableCoupons: list(CenterCouponRow),
+  collectedCoupons: list(CenterCouponRow),
+})
+export const uCouponListForCenterUsingGet = withNone('GET', '/u/coupon/listForCenter', CouponCenterReply)
 export const uDistWithdrawalListUsingPost = withParams('POST', '/u/dist/withdrawal/list', PAGE)
 export const uDistributionOrderListUsingPost = withParams('POST', '/u/distributionOrder/list')
 export const uDistributorGetUsingGet = withNone('GET', '/u/distributor/get')
