@@ -9,6 +9,7 @@ import { clerkPickerRoutes } from './clerkPicker'
 import { couponCenterRoutes } from './couponCenter'
 import { globalRoutes } from './global'
 import { myRoutes } from './my'
+import { myGiftRoutes } from './myGifts'
 import { orderDetailRoutes } from './orderDetail'
 import { orderListRoutes } from './orderList'
 import { purchaseRoutes } from './purchase'
@@ -38,4 +39,5 @@ export const routes: Route[] = [
   ...verifyRoutes,
   ...myRoutes,
   ...couponCenterRoutes,
+  ...myGiftRoutes,
 ]

@@ -547,7 +547,23 @@ export const uRewardGiftListUserBlindBoxGiftsUsingGet = withParams(
   '/u/reward/gift/listUserBlindBoxGifts',
   BlindBoxReply,
 )
-export const uRewardGiftListUserGiftsUsingGet = withNone('GET', '/u/reward/gift/listUserGifts')
+// the gift gallery: giveCount above 0 lights a gift; currentList may be absent (a shop without periods)
+const UserGiftRow = row({
+  id: opt(id()),
+  name: text(),
+  imgUrl: text(),
+  type: num(),
+  svgaUrl: text(),
+  tagContent: text(),
+  giveCount: num(),
+})
+export type UserGift = Row<typeof UserGiftRow>
+const UserGiftsReply = reply({ currentList: opt(list(UserGiftRow)), totalList: list(UserGiftRow) })
+export const uRewardGiftListUserGiftsUsingGet = withNone(
+  'GET',
+  '/u/reward/gift/listUserGifts',
+  UserGiftsReply,
+)
 // amount stays as sent: a missing or unreadable amount must not read as 0
 const ExchangeReply = reply({ amount: raw() })
 export const uUserBalanceExchangeUsingPost = withParams('POST', '/u/user/balance/exchange', ExchangeReply)
