@@ -18,6 +18,7 @@ import { rewardRoutes } from './reward'
 import { topUpRoutes } from './topup'
 import { tipRoutes } from './tip'
 import { verifyRoutes } from './verify'
+import { withdrawalRecordRoutes } from './withdrawalRecords'
 
 // Later routes win for the same method and path: shop 127's item-type lists sit over the general clerk routes.
 export const routes: Route[] = [
@@ -40,4 +41,5 @@ export const routes: Route[] = [
   ...myRoutes,
   ...couponCenterRoutes,
   ...myGiftRoutes,
+  ...withdrawalRecordRoutes,
 ]

@@ -211,7 +211,23 @@ const CouponCenterReply = reply({
   collectedCoupons: list(CenterCouponRow),
 })
 export const uCouponListForCenterUsingGet = withNone('GET', '/u/coupon/listForCenter', CouponCenterReply)
-export const uDistWithdrawalListUsingPost = withParams('POST', '/u/dist/withdrawal/list', PAGE)
+// a rate is set only when a fee was charged
+const WithdrawalRecordRow = row({
+  withdrewAmount: num(),
+  payAmount: num(),
+  withdrewalRate: opt(num()),
+  status: num(),
+  createTime: opt(text()),
+  paymentTime: opt(text()),
+})
+export type WithdrawalRecord = Row<typeof WithdrawalRecordRow>
+const WithdrawalListReply = reply({ list: list(WithdrawalRecordRow), hasNextPage: opt(bool()) })
+export const uDistWithdrawalListUsingPost = withParams(
+  'POST',
+  '/u/dist/withdrawal/list',
+  PAGE,
+  WithdrawalListReply,
+)
 export const uDistributionOrderListUsingPost = withParams('POST', '/u/distributionOrder/list')
 export const uDistributorGetUsingGet = withNone('GET', '/u/distributor/get')
 export const uDistributorGetPromotionLinkUsingGet = withParams('GET', '/u/distributor/getPromotionLink')
@@ -229,7 +245,25 @@ export const uDistributorShowOpenDistributorBtnUsingGet = withParams(
   'GET',
   '/u/distributor/showOpenDistributorBtn',
 )
-export const uDistributorStatisticsUsingGet = withParams('GET', '/u/distributor/statistics', PAGE)
+const DistributionStatisticsRow = row({
+  nickname: text(),
+  userCount: num(),
+  firstConsumeCount: num(),
+  orderCount: num(),
+  orderAmount: num(),
+  commissionAmount: num(),
+})
+export type DistributionStatisticsRow = Row<typeof DistributionStatisticsRow>
+const DistributionStatisticsReply = reply({
+  list: list(DistributionStatisticsRow),
+  hasNextPage: opt(bool()),
+})
+export const uDistributorStatisticsUsingGet = withParams(
+  'GET',
+  '/u/distributor/statistics',
+  PAGE,
+  DistributionStatisticsReply,
+)
 export const uFirstDistWithdrawalAddUsingPost = withParams('POST', '/u/firstDistWithdrawal/add')
 export const uFirstOrderListUsingGet = withParams('GET', '/u/firstOrder/list', { type: '1' })
 export const uFirstOrderDistributorBecomeDistributorUsingPost = withParams(
