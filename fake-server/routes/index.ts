@@ -7,6 +7,7 @@ import { clerkDetailRoutes } from './clerkDetail'
 import { clerkMediaRoutes } from './clerkMedia'
 import { clerkPickerRoutes } from './clerkPicker'
 import { couponCenterRoutes } from './couponCenter'
+import { demoRoutes } from './demo'
 import { globalRoutes } from './global'
 import { myRoutes } from './my'
 import { myGiftRoutes } from './myGifts'
@@ -42,4 +43,5 @@ export const routes: Route[] = [
   ...couponCenterRoutes,
   ...myGiftRoutes,
   ...withdrawalRecordRoutes,
+  ...demoRoutes,
 ]
