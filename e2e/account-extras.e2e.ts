@@ -91,12 +91,13 @@ describe('withdrawal records and statistics', () => {
     await expect.poll(() => stats.locator('tbody tr').count(), { timeout: WAIT }).toBe(13)
     const before = requests('/u/distributor/statistics').length
     await stats.locator('.distribution-statistics__start').click()
-    // one month earlier: the item above the chosen one
+    // another month: the item next to the chosen one
     const month = tab.locator('.van-picker-column').nth(1)
     const chosen = await month.locator('.van-picker-column__item--selected').innerText()
     await month
       .locator('.van-picker-column__item--selected')
-      .locator('xpath=preceding-sibling::li[1]')
+      .locator('xpath=preceding-sibling::li[1] | following-sibling::li[1]')
+      .first()
       .click()
     await expect.poll(() => month.locator('.van-picker-column__item--selected').innerText()).not.toBe(chosen)
     await tab.locator('.van-picker__confirm:visible').click()
