@@ -7,8 +7,11 @@ import { clerkDetailRoutes } from './clerkDetail'
 import { clerkMediaRoutes } from './clerkMedia'
 import { clerkPickerRoutes } from './clerkPicker'
 import { distributionRoutes } from './distribution'
+import { couponCenterRoutes } from './couponCenter'
+import { demoRoutes } from './demo'
 import { globalRoutes } from './global'
 import { myRoutes } from './my'
+import { myGiftRoutes } from './myGifts'
 import { orderDetailRoutes } from './orderDetail'
 import { orderListRoutes } from './orderList'
 import { purchaseRoutes } from './purchase'
@@ -18,6 +21,7 @@ import { rewardRoutes } from './reward'
 import { topUpRoutes } from './topup'
 import { tipRoutes } from './tip'
 import { verifyRoutes } from './verify'
+import { withdrawalRecordRoutes } from './withdrawalRecords'
 
 // Later routes win for the same method and path: shop 127's item-type lists sit over the general clerk routes.
 export const routes: Route[] = [
@@ -40,4 +44,8 @@ export const routes: Route[] = [
   ...myRoutes,
   ...distributionRoutes,
   ...randomMatchRoutes,
+  ...couponCenterRoutes,
+  ...myGiftRoutes,
+  ...withdrawalRecordRoutes,
+  ...demoRoutes,
 ]

@@ -70,3 +70,16 @@ describe('useGiftPreview', () => {
     expect(vi.getTimerCount()).toBe(0)
   })
 })
+
+describe('useGiftPreview of the user’s own gifts', () => {
+  it("opens a blind box with the user's contents, and never a clerk's", () => {
+    const scope = effectScope()
+    const p = scope.run(() => useGiftPreview(null, { blindBoxOf: 'user' }))!
+    const viewer = { showClerk: vi.fn(), showUser: vi.fn() }
+    p.setViewer(viewer)
+    p.previewGift({ id: 902, type: 2 })
+    expect(viewer.showUser).toHaveBeenCalledWith({ giftId: 902 })
+    expect(viewer.showClerk).not.toHaveBeenCalled()
+    scope.stop()
+  })
+})

@@ -11,6 +11,12 @@ export interface PreviewableGift {
 
 export interface BlindBoxViewer {
   showClerk(o: { giftId: number | string; clerkId: number | string }): unknown
+  showUser?(o: { giftId: number | string }): unknown
+}
+
+export interface GiftPreviewOptions {
+  /** whose blind-box contents a blind box opens: a clerk's (the default) or the user's own */
+  blindBoxOf?: 'clerk' | 'user'
 }
 
 export const EFFECT_AUTO_CLOSE_MS = 5000
@@ -26,7 +32,10 @@ interface Overlay {
  * an overlay cancels that overlay's pending auto-close, so an earlier timer never hides a later gift;
  * every timer goes with the page.
  */
-export function useGiftPreview(clerkId: MaybeRefOrGetter<number | string | null | undefined>) {
+export function useGiftPreview(
+  clerkId: MaybeRefOrGetter<number | string | null | undefined>,
+  options: GiftPreviewOptions = {},
+) {
   const effect = reactive<Overlay>({ shown: false, src: '' })
   const picture = reactive<Overlay>({ shown: false, src: '' })
   const blindBox = shallowRef<BlindBoxViewer | null>(null)
@@ -54,6 +63,10 @@ export function useGiftPreview(clerkId: MaybeRefOrGetter<number | string | null 
       if (gift!.svgaUrl) show(effect, gift!.svgaUrl, autoClose ? EFFECT_AUTO_CLOSE_MS : undefined)
       else if (gift!.imgUrl) show(picture, gift!.imgUrl, autoClose ? PICTURE_AUTO_CLOSE_MS : undefined)
     } else if (type === 2) {
+      if (options.blindBoxOf === 'user') {
+        if (gift!.id !== undefined) void blindBox.value?.showUser?.({ giftId: gift!.id })
+        return
+      }
       const clerk = toValue(clerkId)
       if (gift!.id !== undefined && clerk !== null && clerk !== undefined) {
         void blindBox.value?.showClerk({ giftId: gift!.id, clerkId: clerk })

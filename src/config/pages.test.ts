@@ -10,16 +10,28 @@ import {
 } from './pages'
 
 describe('page configuration', () => {
-  it('lists 59 pages, with only the entry page of type home', () => {
-    expect(pageConfigList).toHaveLength(59)
-    expect(new Set(pageConfigList.map((p) => p.path)).size).toBe(59)
+  it('lists 63 pages, with only the entry page of type home', () => {
+    expect(pageConfigList).toHaveLength(63)
+    expect(new Set(pageConfigList.map((p) => p.path)).size).toBe(63)
     expect(pageConfigList.filter((p) => p.type === 'home').map((p) => p.path)).toEqual(['pages/index/index'])
-    expect(pageConfigList.some((p) => /^pages\/about\/|^pages-sub\//.test(p.path))).toBe(false)
   })
 
-  it('frames the entry page, the five tab pages and the chat room list in the tab-bar layout', () => {
+  it('registers the four sample pages, none of them a tab page and all behind the login', () => {
+    const samples = pageConfigList.filter((p) => /^pages\/about\/|^pages-sub\//.test(p.path))
+    expect(samples.map((p) => [p.path, p.style.navigationBarTitleText, layoutOf(p.path)])).toEqual([
+      ['pages/about/about', '关于', 'tabbar'],
+      ['pages/about/request-demo', '请求示例', 'default'],
+      ['pages/about/query-demo', '缓存请求示例', 'default'],
+      ['pages-sub/demo/index', '分包页面', 'default'],
+    ])
+    expect(samples.some((p) => tabPagePaths.includes(p.path) || p.notNeedLogin)).toBe(false)
+  })
+
+  it('frames the entry page, the five tab pages, the chat room list and the about page in the tab-bar layout', () => {
     const tabbar = pageConfigList.filter((p) => layoutOf(p.path) === 'tabbar').map((p) => p.path)
-    expect(tabbar.sort()).toEqual([...tabPagePaths, 'pages/index/index', 'pages/chat/room-list'].sort())
+    expect(tabbar.sort()).toEqual(
+      [...tabPagePaths, 'pages/index/index', 'pages/chat/room-list', 'pages/about/about'].sort(),
+    )
     expect(layoutOf('/pages/chat/room-list?x=1')).toBe('tabbar')
     expect(layoutOf('pages/order/pay-success')).toBe('default')
     expect(layoutOf('pages/unknown')).toBe('default')

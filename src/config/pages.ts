@@ -95,6 +95,11 @@ const rows: Row[] = [
   ['pages/order/custom_components/list/Shop127', null, false, null],
   ['pages/order/custom_components/list/Shop34', null, false, null],
   ['pages/post-maidan/custom_components/charge2/index', null, false, null],
+  // samples of how pages, layouts and requests fit together; nothing in the app opens them
+  ['pages/about/about', '关于', false, 'tabbar'],
+  ['pages/about/request-demo', '请求示例', false, 'default'],
+  ['pages/about/query-demo', '缓存请求示例', false, 'default'],
+  ['pages-sub/demo/index', '分包页面', false, 'default'],
 ]
 
 export const pageConfigList: PageConfig[] = rows.map(([path, title, own, layout, notNeedLogin]) => {

@@ -209,7 +209,7 @@ export const uClerkPostCommentExpandCommentUsingGet = withParams(
   PAGE,
 )
 export const uClerkPostCommentListUsingGet = withParams('GET', '/u/clerkPostComment/list', PAGE)
-export const uCouponCollectUsingGet = withParams('GET', '/u/coupon/collect')
+export const uCouponCollectUsingGet = withParams('GET', '/u/coupon/collect', reply())
 // ids are compared as text: the server writes some as numbers and some as text
 const CouponRow = row({
   id: opt(text()),
@@ -234,8 +234,43 @@ const CouponListReply = reply({
   defaultNoCouponClerkIdList: list(text()),
 })
 export const uCouponListUsingPost = withNone('POST', '/u/coupon/list', CouponListReply)
-export const uCouponListForCenterUsingGet = withNone('GET', '/u/coupon/listForCenter')
-export const uDistWithdrawalListUsingPost = withParams('POST', '/u/dist/withdrawal/list', PAGE)
+// the centre's coupons: ones to collect, and the user's collected ones with their expiry flag
+const CenterCouponRow = row({
+  id: opt(text()),
+  name: text(),
+  discountType: text(),
+  discount: num(),
+  orderAmount: opt(num()),
+  restrictions: list(text()),
+  activeTimeStart: opt(text()),
+  activeTimeEnd: opt(text()),
+  dayBeforeExpire: opt(num()),
+  collectTime: opt(text()),
+  isExpired: bool(),
+})
+export type CenterCoupon = Row<typeof CenterCouponRow>
+const CouponCenterReply = reply({
+  collectableCoupons: list(CenterCouponRow),
+  collectedCoupons: list(CenterCouponRow),
+})
+export const uCouponListForCenterUsingGet = withNone('GET', '/u/coupon/listForCenter', CouponCenterReply)
+// a rate is set only when a fee was charged
+const WithdrawalRecordRow = row({
+  withdrewAmount: num(),
+  payAmount: num(),
+  withdrewalRate: opt(num()),
+  status: num(),
+  createTime: opt(text()),
+  paymentTime: opt(text()),
+})
+export type WithdrawalRecord = Row<typeof WithdrawalRecordRow>
+const WithdrawalListReply = reply({ list: list(WithdrawalRecordRow), hasNextPage: opt(bool()) })
+export const uDistWithdrawalListUsingPost = withParams(
+  'POST',
+  '/u/dist/withdrawal/list',
+  PAGE,
+  WithdrawalListReply,
+)
 export const uDistributionOrderListUsingPost = withParams('POST', '/u/distributionOrder/list')
 // the distribution programme's record, money in fen; paymentQrcodeUrls is the address of one picture
 const DistributorRow = row({
@@ -303,7 +338,25 @@ export const uDistributorShowOpenDistributorBtnUsingGet = withParams(
   'GET',
   '/u/distributor/showOpenDistributorBtn',
 )
-export const uDistributorStatisticsUsingGet = withParams('GET', '/u/distributor/statistics', PAGE)
+const DistributionStatisticsRow = row({
+  nickname: text(),
+  userCount: num(),
+  firstConsumeCount: num(),
+  orderCount: num(),
+  orderAmount: num(),
+  commissionAmount: num(),
+})
+export type DistributionStatisticsRow = Row<typeof DistributionStatisticsRow>
+const DistributionStatisticsReply = reply({
+  list: list(DistributionStatisticsRow),
+  hasNextPage: opt(bool()),
+})
+export const uDistributorStatisticsUsingGet = withParams(
+  'GET',
+  '/u/distributor/statistics',
+  PAGE,
+  DistributionStatisticsReply,
+)
 export const uFirstDistWithdrawalAddUsingPost = withParams('POST', '/u/firstDistWithdrawal/add', reply())
 export const uFirstOrderListUsingGet = withParams('GET', '/u/firstOrder/list', { type: '1' })
 export const uFirstOrderDistributorBecomeDistributorUsingPost = withParams(
@@ -631,7 +684,23 @@ export const uRewardGiftListUserBlindBoxGiftsUsingGet = withParams(
   '/u/reward/gift/listUserBlindBoxGifts',
   BlindBoxReply,
 )
-export const uRewardGiftListUserGiftsUsingGet = withNone('GET', '/u/reward/gift/listUserGifts')
+// the gift gallery: giveCount above 0 lights a gift; currentList may be absent (a shop without periods)
+const UserGiftRow = row({
+  id: opt(id()),
+  name: text(),
+  imgUrl: text(),
+  type: num(),
+  svgaUrl: text(),
+  tagContent: text(),
+  giveCount: num(),
+})
+export type UserGift = Row<typeof UserGiftRow>
+const UserGiftsReply = reply({ currentList: opt(list(UserGiftRow)), totalList: list(UserGiftRow) })
+export const uRewardGiftListUserGiftsUsingGet = withNone(
+  'GET',
+  '/u/reward/gift/listUserGifts',
+  UserGiftsReply,
+)
 // amount stays as sent: a missing or unreadable amount must not read as 0
 const ExchangeReply = reply({ amount: raw() })
 export const uUserBalanceExchangeUsingPost = withParams('POST', '/u/user/balance/exchange', ExchangeReply)
