@@ -3,6 +3,7 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { DEMO_TOKENS } from '../fixtures/accounts'
 import type { FakeRequest, RouteContext } from '../http'
 import { createState, findAccount, type FakeState } from '../state'
+import { distributionRoutes } from './distribution'
 import { withdrawalRecordRoutes } from './withdrawalRecords'
 
 let state: FakeState
@@ -11,7 +12,9 @@ beforeEach(() => {
 })
 
 function call(method: string, path: string, p: Record<string, string>, token: string = DEMO_TOKENS.shop127) {
-  const route = withdrawalRecordRoutes.find((r) => r.method === method && r.path === path)!
+  const route = [...withdrawalRecordRoutes, ...distributionRoutes].find(
+    (r) => r.method === method && r.path === path,
+  )!
   const req: FakeRequest = {
     method,
     path,
@@ -34,6 +37,22 @@ describe('withdrawal records and statistics routes', () => {
     expect(rows.every((r) => (r.withdrewalRate === null) === (r.payAmount === r.withdrewAmount))).toBe(true)
     expect(rows.every((r) => r.paymentTime === null || r.status === 2)).toBe(true)
     expect(call('POST', '/u/dist/withdrawal/list', {}).code).not.toBe(0)
+  })
+
+  it('lists a withdrawal asked for in this run first, waiting for its payment', () => {
+    const id = String(call('GET', '/u/distributor/get', {}).distributor.id)
+    const asked = call('POST', '/u/firstDistWithdrawal/add', {
+      distributorId: id,
+      realName: '张三',
+      withdrewAmount: '5000',
+    })
+    expect(asked.code).toBe(0)
+    const [first] = call('POST', '/u/dist/withdrawal/list', {
+      distributorId: id,
+      pageNo: '1',
+      pageSize: '10',
+    }).list
+    expect(first).toMatchObject({ withdrewAmount: 5000, status: 1, paymentTime: null })
   })
 
   it('counts the team over the chosen dates; a reversed range has no figures', () => {

@@ -1,6 +1,7 @@
 /** The distribution programme's read-only lists: the withdrawal records and the performance statistics. */
 import { fail, intParam, ok, params, type FakeRequest, type Route, type RouteContext } from '../http'
 import { serverTime } from '../orders'
+import { withdrawalsOf as askedWithdrawals } from './distribution'
 
 const DAY = 24 * 60 * 60 * 1000
 
@@ -50,7 +51,18 @@ const hasDistributor = (p: Record<string, unknown>) =>
 const withdrawalList = (req: FakeRequest, ctx: RouteContext) => {
   const p = params(req)
   if (!hasDistributor(p)) return fail('缺少参数 distributorId')
-  return ok(page(withdrawalsOf(ctx.account!.userId, Date.now()), p))
+  // what the customer asked for in this run comes first, still waiting for the payment
+  const asked = askedWithdrawals(ctx.state, intParam(p.distributorId) ?? -1)
+    .map<WithdrawalRow>((w) => ({
+      withdrewAmount: w.withdrewAmount,
+      payAmount: w.withdrewAmount - w.fee,
+      withdrewalRate: w.fee ? w.fee / w.withdrewAmount : null,
+      status: 1,
+      createTime: w.createTime,
+      paymentTime: null,
+    }))
+    .reverse()
+  return ok(page([...asked, ...withdrawalsOf(ctx.account!.userId, Date.now())], p))
 }
 
 // user id → the distributor and the people in his team, each with a pace of invitations and orders
