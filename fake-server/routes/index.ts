@@ -6,6 +6,8 @@ import { clerk127Routes } from './clerk127'
 import { clerkDetailRoutes } from './clerkDetail'
 import { clerkMediaRoutes } from './clerkMedia'
 import { clerkPickerRoutes } from './clerkPicker'
+import { distributionOrderRoutes } from './distributionOrders'
+import { firstOrderRoutes } from './firstOrder'
 import { globalRoutes } from './global'
 import { myRoutes } from './my'
 import { orderDetailRoutes } from './orderDetail'
@@ -36,4 +38,6 @@ export const routes: Route[] = [
   ...clerkPickerRoutes,
   ...verifyRoutes,
   ...myRoutes,
+  ...firstOrderRoutes,
+  ...distributionOrderRoutes,
 ]
