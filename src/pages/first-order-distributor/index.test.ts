@@ -207,15 +207,15 @@ describe('first-order distributor centre', () => {
     })
     expect(w.find('.fod__body').exists()).toBe(false)
     expect(document.body.textContent).toContain('您不是首单体验分销商')
-    const join = [...document.body.querySelectorAll('.fod__become button')][1] as HTMLElement
+    const join = document.body.querySelector('.fo-become__ok') as HTMLElement
     join.click()
     await flushPromises()
     expect(sent('/u/firstOrderDistributor/becomeDistributor')[0].data).toEqual({ distInviteCode: '' })
     expect(w.find('.fod__body').exists()).toBe(true)
-    expect(document.querySelector('.fod__become')).not.toBeNull()
-    ;(document.body.querySelector('.fod__become button') as HTMLElement).click()
+    expect(document.querySelector('.fo-become')).not.toBeNull()
+    ;(document.body.querySelector('.fo-become__cancel') as HTMLElement).click()
     await flushPromises()
-    expect((document.querySelector('.fod__become') as HTMLElement).style.display).toBe('none')
+    expect((document.querySelector('.fo-become') as HTMLElement).style.display).toBe('none')
   })
 
   it('leads to withdrawal, the profile form, promotion with the query code, and the article or a toast', async () => {
