@@ -5,7 +5,11 @@ import { fakeHttp, type FakeHttp } from '@/test-utils'
 import { useGlobalStore } from '@/store/global'
 import orders from './distributionOrderList.vue'
 
-const h = vi.hoisted(() => ({ alert: vi.fn() }))
+const h = vi.hoisted(() => ({
+  reachBottom: [] as (() => void)[],
+  alert: vi.fn(),
+}))
+vi.mock('@/platform/hooks', () => ({ onReachBottom: (fn: () => void) => h.reachBottom.push(fn) }))
 vi.mock('@/platform/http', () => import('@/test-utils/http').then((m) => m.platformHttp))
 vi.mock('@/platform/ui', () => ({ showLoading: vi.fn(), hideLoading: vi.fn(), showToast: vi.fn() }))
 vi.mock('@/libs/common', () => ({ dialogService: { alert: h.alert } }))
@@ -114,12 +118,9 @@ describe('distribution orders', () => {
   it('pages on while there is more, and an empty first page says "暂无数据"', async () => {
     let n = 0
     const w = await open(() => ({ code: 0, list: [order({ orderNo: `N${++n}` })], hasNextPage: n < 2 }))
-    const el = w.find('.dist-orders').element as HTMLElement
-    Object.defineProperty(el, 'clientHeight', { value: 100 })
-    Object.defineProperty(el, 'scrollHeight', { value: 100 })
-    await w.find('.dist-orders').trigger('scroll')
+    h.reachBottom.at(-1)!()
     await flushPromises()
-    await w.find('.dist-orders').trigger('scroll')
+    h.reachBottom.at(-1)!()
     await flushPromises()
     expect(pages().map((p) => p.pageNo)).toEqual([1, 2])
     expect(w.findAll('.dist-order')).toHaveLength(2)

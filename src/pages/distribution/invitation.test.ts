@@ -5,7 +5,12 @@ import { fakeHttp, type FakeHttp } from '@/test-utils'
 import { useGlobalStore } from '@/store/global'
 import invitation from './invitation.vue'
 
-const h = vi.hoisted(() => ({ alert: vi.fn(), confirm: vi.fn() }))
+const h = vi.hoisted(() => ({
+  reachBottom: [] as (() => void)[],
+  alert: vi.fn(),
+  confirm: vi.fn(),
+}))
+vi.mock('@/platform/hooks', () => ({ onReachBottom: (fn: () => void) => h.reachBottom.push(fn) }))
 vi.mock('@/platform/http', () => import('@/test-utils/http').then((m) => m.platformHttp))
 vi.mock('@/platform/ui', () => ({ showLoading: vi.fn(), hideLoading: vi.fn(), showToast: vi.fn() }))
 vi.mock('@/libs/common', () => ({ dialogService: { alert: h.alert, confirm: h.confirm } }))
@@ -139,10 +144,7 @@ describe('invitations', () => {
         hasNextPage: n < 2,
       }),
     })
-    const el = w.find('.invitation').element as HTMLElement
-    Object.defineProperty(el, 'clientHeight', { value: 100 })
-    Object.defineProperty(el, 'scrollHeight', { value: 100 })
-    await w.find('.invitation').trigger('scroll')
+    h.reachBottom.at(-1)!()
     await flushPromises()
     expect(sent('/u/distributor/listInvitation').map((r) => r.data.pageNo)).toEqual([1, 2])
     expect(w.findAll('.invitee')).toHaveLength(2)
