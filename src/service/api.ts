@@ -325,16 +325,12 @@ export const uFirstOrderDistributorGetWithdrawalInfoUsingGet = withNone(
   '/u/firstOrderDistributor/getWithdrawalInfo',
   FirstOrderWithdrawalInfoReply,
 )
-export const uFirstOrderDistributorSaveRelationUsingPost = withParams(
-  'POST',
-  '/u/firstOrderDistributor/saveRelation',
-  reply(),
-)
 export const uFirstOrderDistributorSaveProfileUsingPost = withParams(
   'POST',
   '/u/firstOrderDistributor/saveProfile',
 )
-const FirstOrderTemplateRow = row({
+// also read by the landing page's own requests (./landingApi)
+export const FirstOrderTemplateRow = row({
   id: opt(id()),
   name: text(),
   backgroudPicture: text(),
@@ -345,18 +341,6 @@ export const uFirstOrderDistributorTemplateListUsingGet = withNone(
   'GET',
   '/u/firstOrderDistributorTemplate/list',
   reply({ dataList: list(FirstOrderTemplateRow) }),
-)
-const FirstOrderTemplateReply = reply({
-  firstOrderDistributorTemplate: opt(FirstOrderTemplateRow),
-  itemPriceList: list(row({ price: opt(num()) })),
-  categoryId: opt(id()),
-  resultItemId: opt(id()),
-  resultPrice: opt(num()),
-})
-export const uFirstOrderDistributorTemplateGetUsingGet = withParams(
-  'GET',
-  '/u/firstOrderDistributorTemplate/get',
-  FirstOrderTemplateReply,
 )
 export const uItemCategoryListUsingGet = withNone('GET', '/u/itemCategory/list')
 export const uMessagesAddUsingPost = withParams('POST', '/u/messages/add')
