@@ -100,11 +100,19 @@ def bg2(w=690, h=220):
 
 
 def share_hint(w=750, h=600):
-    # an arrow to the top right corner, where the browser's menu is
+    # a white arrow up to the top right corner, where the browser's share menu is
+    def inside(px, py, a, b, c):
+        def side(p, q, r):
+            return (p[0] - r[0]) * (q[1] - r[1]) - (q[0] - r[0]) * (p[1] - r[1])
+        d1, d2, d3 = side((px, py), a, b), side((px, py), b, c), side((px, py), c, a)
+        return not ((d1 < 0 or d2 < 0 or d3 < 0) and (d1 > 0 or d2 > 0 or d3 > 0))
     def pixel(x, y):
-        on_line = abs((y - 560) + (x - 200) * 0.9) < 8 and 200 <= x <= 660
-        head = x > 600 and y < 140 and abs((y - 40) - (700 - x) * 0.0) < 200 and (x - 600) + (140 - y) > 80 and x < 700 and y > 40
-        return (255, 255, 255, 255) if on_line or head else (0, 0, 0, 0)
+        # the shaft: a quarter circle from the middle of the picture up to the arrow head
+        d = math.hypot(x - 250, y - 110)
+        shaft = abs(d - 420) < 9 and x > 250 and y > 110 and x < 668
+        head = inside(x, y, (700, 60), (600, 80), (690, 170))
+        dots = any(math.hypot(x - cx, y - 578) < 12 for cx in (330, 375, 420))
+        return (255, 255, 255, 255) if shaft or head or dots else CLEAR
     png('127/fxts.png', w, h, pixel)
 
 
