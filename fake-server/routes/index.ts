@@ -9,6 +9,8 @@ import { clerkPickerRoutes } from './clerkPicker'
 import { distributionRoutes } from './distribution'
 import { couponCenterRoutes } from './couponCenter'
 import { demoRoutes } from './demo'
+import { distributionOrderRoutes } from './distributionOrders'
+import { firstOrderRoutes } from './firstOrder'
 import { globalRoutes } from './global'
 import { myRoutes } from './my'
 import { myGiftRoutes } from './myGifts'
@@ -48,4 +50,6 @@ export const routes: Route[] = [
   ...myGiftRoutes,
   ...withdrawalRecordRoutes,
   ...demoRoutes,
+  ...firstOrderRoutes,
+  ...distributionOrderRoutes,
 ]

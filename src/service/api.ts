@@ -271,7 +271,30 @@ export const uDistWithdrawalListUsingPost = withParams(
   PAGE,
   WithdrawalListReply,
 )
-export const uDistributionOrderListUsingPost = withParams('POST', '/u/distributionOrder/list')
+const CommissionRow = row({ distMode: text(), commissionAmount: opt(num()), commissionRate: opt(num()) })
+const DistributionOrderRow = row({
+  orderNo: text(),
+  // an unreadable status shows no settlement text
+  status: num(Number.NaN),
+  type: text(),
+  giftId: opt(id()),
+  blindBoxGiftChangeLogId: opt(id()),
+  totalAmount: opt(num()),
+  payAmount: opt(num()),
+  userCoupon: opt(row({ amount: opt(num()) })),
+  commissions: list(CommissionRow),
+  clerkName: opt(text()),
+  userNickname: opt(text()),
+  createTime: opt(text()),
+})
+export type DistributionOrder = Row<typeof DistributionOrderRow>
+const DistributionOrderListReply = reply({ list: list(DistributionOrderRow), hasNextPage: opt(bool()) })
+export const uDistributionOrderListUsingPost = withParams(
+  'POST',
+  '/u/distributionOrder/list',
+  { status: null, pageSize: '10' },
+  DistributionOrderListReply,
+)
 // the distribution programme's record, money in fen; paymentQrcodeUrls is the address of one picture
 const DistributorRow = row({
   id: opt(id()),
@@ -322,8 +345,27 @@ export const uDistributorInvitationCodeBindingUsingGet = withParams(
   '/u/distributor/invitationCode/binding',
   reply({ isInvitationReview: bool() }),
 )
-export const uDistributorListInvitationUsingGet = withParams('GET', '/u/distributor/listInvitation', PAGE)
-export const uDistributorOpenDistributorUsingGet = withParams('GET', '/u/distributor/openDistributor')
+const InvitationRow = row({
+  userId: opt(id()),
+  userNickname: text(),
+  userHeadImgUrl: text(),
+  distributorId: opt(id()),
+  totalCommission: opt(num()),
+  createTime: opt(text()),
+})
+export type InvitationRecord = Row<typeof InvitationRow>
+const InvitationListReply = reply({ list: list(InvitationRow), hasNextPage: opt(bool()) })
+export const uDistributorListInvitationUsingGet = withParams(
+  'GET',
+  '/u/distributor/listInvitation',
+  PAGE,
+  InvitationListReply,
+)
+export const uDistributorOpenDistributorUsingGet = withParams(
+  'GET',
+  '/u/distributor/openDistributor',
+  reply(),
+)
 // qrSize, qrTop and qrLeft in units of a 375-wide design
 const PosterTemplateRow = row({ posterUrl: text(), qrSize: num(), qrTop: num(), qrLeft: num() })
 export type PosterTemplate = Row<typeof PosterTemplateRow>
@@ -337,6 +379,7 @@ export const uDistributorSaveProfileUsingPost = withParams('POST', '/u/distribut
 export const uDistributorShowOpenDistributorBtnUsingGet = withParams(
   'GET',
   '/u/distributor/showOpenDistributorBtn',
+  reply({ showOpenDistributorBtn: bool() }),
 )
 const DistributionStatisticsRow = row({
   nickname: text(),
@@ -358,24 +401,92 @@ export const uDistributorStatisticsUsingGet = withParams(
   DistributionStatisticsReply,
 )
 export const uFirstDistWithdrawalAddUsingPost = withParams('POST', '/u/firstDistWithdrawal/add', reply())
-export const uFirstOrderListUsingGet = withParams('GET', '/u/firstOrder/list', { type: '1' })
+const FirstOrderRow = row({
+  id: opt(id()),
+  orderNo: text(),
+  createTime: opt(text()),
+  nickname: text(),
+  headImgUrl: text(),
+  distNickname: text(),
+  orderAmount: opt(num()),
+  payAmount: opt(num()),
+  commissionAmount: opt(num()),
+  commissionRate: opt(num()),
+  status: num(Number.NaN),
+})
+export type FirstOrderRecord = Row<typeof FirstOrderRow>
+const FirstOrderListReply = reply({ list: list(FirstOrderRow), hasNextPage: opt(bool()) })
+export const uFirstOrderListUsingGet = withParams(
+  'GET',
+  '/u/firstOrder/list',
+  { type: '1' },
+  FirstOrderListReply,
+)
 export const uFirstOrderDistributorBecomeDistributorUsingPost = withParams(
   'POST',
   '/u/firstOrderDistributor/becomeDistributor',
+  reply(),
 )
-export const uFirstOrderDistributorGetUsingGet = withNone('GET', '/u/firstOrderDistributor/get')
-export const uFirstOrderDistributorGetUrlUsingGet = withNone('GET', '/u/firstOrderDistributor/getUrl')
+// every field may be missing: a record without any means the user is not in the programme
+const FirstOrderDistributorRow = row({
+  id: opt(id()),
+  inviteCode: opt(text()),
+  withdrewableCommission: opt(num()),
+  totalCommission: opt(num()),
+  orderAmount: opt(num()),
+  orderCount: opt(num()),
+  userCount: opt(num()),
+  phone: opt(text()),
+  wechat: opt(text()),
+  paymentQrcodeUrl: opt(text()),
+})
+export type FirstOrderDistributor = Row<typeof FirstOrderDistributorRow>
+const FirstOrderDistributorReply = reply({
+  firstOrderDistributor: opt(FirstOrderDistributorRow),
+  inviteCode: opt(text()),
+  consumeCount: opt(num()),
+  unsettleCommission: opt(num()),
+  articleId: opt(id()),
+  isFirst: bool(),
+  user: opt(row({ headImgUrl: text(), nickname: text() })),
+})
+export type FirstOrderDistributorReply = Row<typeof FirstOrderDistributorReply>
+export const uFirstOrderDistributorGetUsingGet = withNone(
+  'GET',
+  '/u/firstOrderDistributor/get',
+  FirstOrderDistributorReply,
+)
+export const uFirstOrderDistributorGetUrlUsingGet = withNone(
+  'GET',
+  '/u/firstOrderDistributor/getUrl',
+  reply({ url: opt(text()) }),
+)
+const FirstOrderWithdrawalInfoReply = reply({
+  distributor: opt(FirstOrderDistributorRow),
+  lowestWithdrawal: opt(num()),
+  highestWithdrawal: opt(num()),
+})
 export const uFirstOrderDistributorGetWithdrawalInfoUsingGet = withNone(
   'GET',
   '/u/firstOrderDistributor/getWithdrawalInfo',
+  FirstOrderWithdrawalInfoReply,
 )
 export const uFirstOrderDistributorSaveProfileUsingPost = withParams(
   'POST',
   '/u/firstOrderDistributor/saveProfile',
 )
+// also read by the landing page's own requests (./landingApi)
+export const FirstOrderTemplateRow = row({
+  id: opt(id()),
+  name: text(),
+  backgroudPicture: text(),
+  kfQrcodeUrl: text(),
+})
+export type FirstOrderTemplate = Row<typeof FirstOrderTemplateRow>
 export const uFirstOrderDistributorTemplateListUsingGet = withNone(
   'GET',
   '/u/firstOrderDistributorTemplate/list',
+  reply({ dataList: list(FirstOrderTemplateRow) }),
 )
 const ItemCategoryListReply = reply({ categoryList: list(row({ id: id(), name: text() })) })
 export const uItemCategoryListUsingGet = withNone('GET', '/u/itemCategory/list', ItemCategoryListReply)
