@@ -56,7 +56,12 @@ describe('the distribution programme', () => {
         .evaluateAll((els) => els.map((e) => e.getAttribute('data-entry'))),
     ).toEqual(['分销订单', '业绩统计', '提现记录', '推广素材', '首单体验', '分销说明', '邀请列表'])
     await centre.locator('.distribution__explain').click()
-    await expectToast(page, '无分销说明')
+    await expectPage(page, 'pages/article/index')
+    await expect
+      .poll(() => shown(page, 'pages/article/index').innerText(), { timeout: WAIT })
+      .toContain('分销说明')
+    await page.goBack()
+    await expectPage(page, 'pages/distribution/index')
 
     await centre.locator('.distribution__withdraw').click()
     await expectPage(page, 'pages/distribution/withdrawal')

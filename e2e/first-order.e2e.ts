@@ -122,7 +122,7 @@ describe('first-order distributor programme', () => {
       firstOrderType: 'first',
       distTemplateId: 71,
       distInviteCode: 'FO8Q2K',
-      inviteCode: 'TV8X27',
+      inviteCode: 'XQB8A6',
     })
     await expectPage(page, 'pages/order/pay-success')
     // a member's visit binds no relation

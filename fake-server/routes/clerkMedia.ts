@@ -8,6 +8,12 @@ const extraArticles: Record<string, { id: number; title: string; content: string
     content:
       '<p>下单前请与店员确认服务内容与时间。</p><p>如遇问题，可在订单详情中发起投诉，客服将在24小时内处理。</p><p>更多说明见<a href="https://example.com/help">帮助中心</a>。</p>',
   },
+  '31': {
+    id: 31,
+    title: '首单体验说明',
+    content:
+      '<p>好友通过您分享的链接完成首单体验，您即可获得首单佣金。</p><ol><li>每位好友仅首单计佣；</li><li>佣金在订单完成后结算，满10元可申请提现。</li></ol>',
+  },
   '30': {
     id: 30,
     title: '分销说明',

@@ -119,7 +119,8 @@ const distributorGet = (_req: FakeRequest, ctx: RouteContext) => {
     distributor: d ? wireDistributor(d) : null,
     consumeCount: d?.consumeCount ?? 0,
     gradeName: d?.gradeName ?? null,
-    articleId: null,
+    // shop 127 explains its programme in an article
+    articleId: account.shopId === 127 ? 30 : null,
     isInviteCodeBindMode: account.shopId === 34,
     user: {
       id: account.userId,

@@ -7,7 +7,7 @@ import { avatarUrl, pictureUrl } from '../fixtures/media'
 import { fail, intParam, ok, params, type FakeRequest, type Route, type RouteContext } from '../http'
 import { findOrderByNo, serverTime } from '../orders'
 import type { FakeState } from '../state'
-import { withdrawalAccounts } from './distribution'
+import { distributorOf, withdrawalAccounts } from './distribution'
 
 export interface FirstOrderRecord {
   id: number
@@ -47,9 +47,6 @@ interface Programme {
   relations: Map<number, string>
   nextId: number
 }
-
-/** Each user's code in the regular distribution programme; users without one are no regular distributor. */
-export const REGULAR_INVITE_CODES: Record<number, string> = { 10001: 'TV8X27' }
 
 const NAMES = ['小鹿', '阿杰', '柚子', '木木', '星河', '晴天', '可乐', '南风', '橙子', '一一', '阿泽', '糖糖']
 const DIST_NAMES = ['夏至', '北辰', '小满']
@@ -162,7 +159,7 @@ const getRecord = (_req: FakeRequest, ctx: RouteContext) => {
   const figures = p.figures.get(account.userId) ?? { consumeCount: 0, unsettleCommission: 0 }
   return ok({
     firstOrderDistributor: record ? { ...record } : null,
-    inviteCode: REGULAR_INVITE_CODES[account.userId] ?? '',
+    inviteCode: distributorOf(ctx.state, account.userId)?.inviteCode ?? '',
     consumeCount: record ? figures.consumeCount : null,
     unsettleCommission: record ? figures.unsettleCommission : null,
     articleId: ARTICLE_ID[String(account.shopId)] ?? null,
