@@ -7,12 +7,15 @@ import { clerkDetailRoutes } from './clerkDetail'
 import { clerkMediaRoutes } from './clerkMedia'
 import { clerkPickerRoutes } from './clerkPicker'
 import { globalRoutes } from './global'
+import { likedClerkRoutes } from './likedClerks'
 import { myRoutes } from './my'
 import { orderDetailRoutes } from './orderDetail'
 import { orderListRoutes } from './orderList'
+import { postRoutes } from './posts'
 import { purchaseRoutes } from './purchase'
 import { randomOrderRoutes } from './randomOrder'
 import { rewardRoutes } from './reward'
+import { rewardWallRoutes } from './rewardWall'
 import { topUpRoutes } from './topup'
 import { tipRoutes } from './tip'
 import { verifyRoutes } from './verify'
@@ -36,4 +39,8 @@ export const routes: Route[] = [
   ...clerkPickerRoutes,
   ...verifyRoutes,
   ...myRoutes,
+  // the square's post list sits over the clerk detail's
+  ...postRoutes,
+  ...rewardWallRoutes,
+  ...likedClerkRoutes,
 ]
