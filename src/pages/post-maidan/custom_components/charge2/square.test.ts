@@ -132,9 +132,13 @@ describe('posts square', () => {
     await flushPromises()
     expect(ui.alert).toHaveBeenCalledWith({ title: '加载失败', message: '服务繁忙' })
     http.answers['GET /u/clerk/post/list'] = () => 'lost'
-    mount(PostSquareTabs, frame)
+    const w = mount(PostSquareTabs, frame)
     await flushPromises()
     expect(ui.alert).toHaveBeenCalledTimes(2)
     expect(ui.alert.mock.calls[1]).toEqual([{ title: '加载失败', message: expect.any(String) }])
+    // no further page until a pull-down starts over
+    await scrollToEnd(w)
+    expect(sentPages()).toHaveLength(2)
+    expect(w.find('.load-more').text()).toBe('没有更多了')
   })
 })

@@ -12,8 +12,8 @@ export type FeedLoadState = 'loading' | 'finished'
 const FAILED = '加载失败'
 
 /**
- * One feed of the square: ten posts a page, page 1 on a reset, the next at the end of the list. A refused
- * page ends the feed until the next reset; a page lost in transport is asked for again at the next end.
+ * One feed of the square: ten posts a page, page 1 on a reset, the next at the end of the list. A failed page
+ * ends the feed until the next reset.
  */
 export function usePostFeed(isLiked: Ref<boolean>) {
   const pager = usePagedList<ClerkPost>({
@@ -33,8 +33,9 @@ export function usePostFeed(isLiked: Ref<boolean>) {
   })
   const posts = pager.items
   const refreshing = ref(false)
+  // a failed page, refused or lost, ends the feed until the next reset
   const loadState = computed<FeedLoadState>(() =>
-    pager.state.value === 'done' || pager.failure.value === 'refused' ? 'finished' : 'loading',
+    pager.state.value === 'done' || pager.state.value === 'error' ? 'finished' : 'loading',
   )
 
   async function reset(): Promise<void> {
