@@ -166,9 +166,12 @@ describe('reward wall', () => {
     expect(await anonymous.locator('.wall-row__avatar').first().getAttribute('src')).toBe(
       '/static/images/charge5/reward-log/user-avatar.png',
     )
-    // the third tip (anonymous, 1314 fen) sent by 晚风
-    expect(await rows.nth(2).textContent()).not.toContain('晚风')
-    expect(await rows.nth(0).textContent()).toContain('爱心值9.99')
+    // the server names the anonymous tipper (晚风); the wall does not
+    expect(await anonymous.textContent()).not.toContain('晚风')
+    // the shop's paid tip orders head the wall: a blind box of 131.4 yuan, sent twice
+    expect(await rows.first().textContent()).toContain('爱心值131.4')
+    expect(await rows.first().locator('.wall-row__gift').textContent()).toContain('x2')
+    expect(await rows.filter({ hasText: '爱心值9.99' }).first().textContent()).toContain('打赏金额 9.99 元')
 
     await wall.locator('.wall__scroll').evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
     await expect.poll(() => rows.count(), { timeout: WAIT }).toBe(30)

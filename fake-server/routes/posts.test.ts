@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { DEMO_TOKENS } from '../fixtures/accounts'
 import type { FakeRequest, RouteContext } from '../http'
 import { createState, findAccount, type FakeState } from '../state'
-import { clerkRoutes } from './clerk'
+import { clerkRoutes, clerksOf } from './clerk'
 import { likedClerkRoutes } from './likedClerks'
 import { postRoutes } from './posts'
 import { rewardWallRoutes } from './rewardWall'
@@ -132,12 +132,18 @@ describe('the reward wall and the liked clerks', () => {
     const pages = ['1', '2', '3'].map((n) =>
       call('POST', '/u/order/listRewardLog', { pageNo: n, pageSize: '15' }),
     )
-    expect(pages.map((r) => r.list.length)).toEqual([15, 15, 8])
+    expect(pages.map((r) => r.list.length)).toEqual([15, 15, 11])
     expect(pages.map((r) => r.hasNextPage)).toEqual([true, true, false])
-    expect(
-      call('POST', '/u/order/listRewardLog', { pageNo: '1', pageSize: '15' }, DEMO_TOKENS.shop34).list[0]
-        .clerkId,
-    ).toBe(313)
+    const shop34 = call(
+      'POST',
+      '/u/order/listRewardLog',
+      { pageNo: '1', pageSize: '15' },
+      DEMO_TOKENS.shop34,
+    ).list
+    // the shop's paid tip order heads its wall, its gift read from the order
+    expect(shop34[0]).toMatchObject({ clerkId: 501, giftName: '告白气球', totalAmount: 5200, num: 1 })
+    const roster = new Set(clerksOf(state, 34)!.clerks.map((c) => c.id))
+    expect(shop34.every((t: { clerkId: number }) => roster.has(t.clerkId))).toBe(true)
     const top = get('/u/order-top-reward/listTopReward').list
     expect(top.length).toBeGreaterThan(0)
     expect(top[0].totalAmount).toBeGreaterThanOrEqual(top[1].totalAmount)

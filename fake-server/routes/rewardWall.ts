@@ -39,10 +39,42 @@ function tipsOf(base: string, clerks: ClerkFixture[], count: number) {
   })
 }
 
+const MONEY_TIP = '打赏'
+
+/** The shop's paid tip orders, the newest first, as the wall lists them. */
+function paidTips(ctx: RouteContext) {
+  const { state } = ctx
+  const shopId = ctx.account!.shopId
+  return state.orders
+    .filter((o) => o.shopId === shopId && o.type === 'reward' && o.status === 3)
+    .sort((a, b) => b.createTime.localeCompare(a.createTime) || b.id - a.id)
+    .map((o) => {
+      const account = state.accounts.find((a) => a.userId === o.userId)
+      const nickname = state.people.find((p) => p.id === account?.personId)?.nickname ?? '用户'
+      const giftName = o.giftName ?? (o.item.names[0] !== MONEY_TIP ? (o.item.names[0] ?? '') : '')
+      const clerk = clerksOf(state, shopId)?.clerks.find((c) => c.id === o.clerkId)
+      return {
+        id: o.id,
+        clerkId: o.clerkId ?? 0,
+        clerkName: o.clerkName,
+        clerkAvatarUrl: o.clerkAvatarUrl || clerk?.avatarUrl || '',
+        userNickname: nickname,
+        userHeadImgUrl: avatarUrl(state.baseUrl, nickname),
+        totalAmount: o.totalAmount,
+        giftName,
+        giftImg: giftName ? pictureUrl(state.baseUrl, 'gift', giftName) : '',
+        num: giftName ? o.num : 0,
+        userMemo: o.userMemo,
+        options: { isAnonymous: o.options.isAnonymous === true },
+      }
+    })
+}
+
+// the tips paid in this run first, then the shop's history
 function shopTips(ctx: RouteContext) {
   const shopId = String(ctx.account!.shopId)
   const clerks = clerksOf(ctx.state, shopId)?.clerks ?? []
-  return tipsOf(ctx.state.baseUrl, clerks.slice(0, 12), TIP_COUNTS[shopId] ?? 0)
+  return [...paidTips(ctx), ...tipsOf(ctx.state.baseUrl, clerks.slice(0, 12), TIP_COUNTS[shopId] ?? 0)]
 }
 
 const listRewardLog = (req: FakeRequest, ctx: RouteContext) => {
