@@ -172,7 +172,18 @@ export function usePostDetail() {
     leaveInput()
   }
 
+  // one confirmation and one request per tap, however fast the taps come
+  let deleting = false
   async function deleteComment(id: PostId): Promise<void> {
+    if (deleting) return
+    deleting = true
+    try {
+      await removeComment(id)
+    } finally {
+      deleting = false
+    }
+  }
+  async function removeComment(id: PostId): Promise<void> {
     try {
       await dialogService.confirm({ title: '确定要删除该评论吗' })
     } catch {
