@@ -1,6 +1,5 @@
 import { computed, onBeforeUnmount, ref, type Ref } from 'vue'
-import type { ClerkPost } from '@/pages/clerk/components/detail/clerkPost'
-import { idlePostAudio } from '@/pages/clerk/components/detail/clerkPost'
+import { idlePostAudio, type ClerkPost } from '@/pages/clerk/components/detail/clerkPost'
 import { usePagedList } from '@/composables/usePagedList'
 import { dialogService, toastService } from '@/libs/common'
 import { createInnerAudioContext } from '@/platform/audio'
