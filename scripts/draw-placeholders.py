@@ -617,3 +617,70 @@ def default_avatar(n=120):
 
 w, h, pixel = default_avatar()
 png(os.path.join(ROOT, 'charge2', 'reward', 'defalut-clerk-avatar.png'), w, h, pixel)
+
+
+# the reward wall, the posts and the liked clerks
+def thumb(x, y):
+    return (10 <= x <= 18 and 22 <= y <= 40) or (20 <= x <= 38 and 20 <= y <= 40 and x - 20 < (y - 14) * 1.2) or (
+        22 <= x <= 28 and 8 <= y <= 22)
+
+
+def bubble(x, y):
+    return (math.hypot((x - 24) / 1.2, y - 22) < 15 and not math.hypot((x - 24) / 1.2, y - 22) < 11) or (
+        12 <= x <= 18 and 32 <= y <= 42 and x - 12 < 42 - y)
+
+
+def chevron(direction):
+    def shape(x, y):
+        dx, dy = {'down': (x - 24, y - 20), 'up': (x - 24, 28 - y), 'right': (y - 24, x - 20)}[direction]
+        return abs(abs(dx) - (8 - dy)) < 2.4 and 0 <= dy <= 8 and abs(dx) <= 10
+    return shape
+
+
+def trophy(x, y):
+    return (14 <= x <= 34 and 8 <= y <= 22 and abs(x - 24) <= 10 - (y - 8) * 0.3) or (abs(x - 24) < 3 and 22 <= y <= 34) or (
+        14 <= x <= 34 and 34 <= y <= 40)
+
+
+def heart_frame(colour):
+    c = rgb(colour)
+    return 96, 96, lambda x, y: c if heart_outline(x / 2, y / 2) else CLEAR
+
+
+WALL = {
+    'charge5/reward-log/title.png': banner('#ff7aa8', '#ffb3c9', 690, 90),
+    'charge2/reward-log/top-bg.png': banner('#ffe1ec', '#fff6f9', 690, 400),
+    'charge1/reward-log/user-love.png': heart_frame('#ff5a8a'),
+    'charge1/reward-log/clerk-user.png': heart_frame('#ff8ab0'),
+    'charge5/reward-log/gift-bg.png': banner('#fff0f5', '#ffd6e4', 600, 80),
+    'charge3/reward-log/gift.png': banner('#ff5a8a', '#ff9a6a', 690, 110),
+    'charge5/reward-log/user-avatar.png': icon(person, GREY, 96),
+    'charge5/reward-log/loveIcon.png': icon(heart, PINK),
+    '34/rank.png': icon(trophy, GOLD),
+    '75/rewardLog-reward.png': banner('#ff6a3d', '#ffb199', 690, 110),
+    '34/anonymous-avatar.png': icon(person, GREY, 96),
+    '34/reward-icon.png': icon(gift, '#ff6a3d'),
+    '34/heart.png': icon(heart, '#ff3d7f'),
+    'default/comment.png': icon(bubble, '#666666'),
+    'default/arrowbuttom-o.png': icon(chevron('down'), GREY, 24),
+    'default/arrowtop-o.png': icon(chevron('up'), GREY, 24),
+    'default/arrowright-i.png': icon(chevron('right'), GREY, 24),
+    'default/collected.png': icon(heart, PINK),
+    'default/collect.png': icon(heart_outline, GREY),
+    'default/post-male.png': icon(gender('m'), BLUE, 24),
+    'default/post-female.png': icon(gender('f'), PINK, 24),
+    'default/play.png': icon(pause, TEAL),
+    'default/play-stop.png': icon(play, TEAL),
+    'default/like-on.png': icon(heart, PINK),
+    'default/like-off.png': icon(heart_outline, GREY),
+}
+# faceless avatars: PNG data under a .jpg name
+for i, colour in enumerate(('#c9d6ff', '#ffd6e4', '#d6f5ef', '#fff0c9'), 1):
+    def faceless(x, y, c=rgb(colour)):
+        if math.hypot(x - 48, y - 48) > 48:
+            return CLEAR
+        return (255, 255, 255, 255) if math.hypot(x - 48, y - 40) < 18 or math.hypot((x - 48) / 1.4, y - 96) < 30 else c
+    WALL[f'default/faceless_{i}.jpg'] = (96, 96, faceless)
+
+for path, (w, h, pixel) in WALL.items():
+    png(os.path.join(ROOT, path), w, h, pixel)

@@ -41,7 +41,7 @@ function findClerk(
   return index < 0 ? undefined : { clerk: clerks[index], index }
 }
 
-function likedClerks(ctx: RouteContext): number[] {
+export function likedClerks(ctx: RouteContext): number[] {
   const shop = clerksOf(ctx.state, ctx.account!.shopId)
   return shop ? (shop.likes[String(ctx.account!.userId)] ??= []) : []
 }
@@ -64,7 +64,7 @@ const postsFor = (ctx: RouteContext, found: { clerk: ClerkFixture; index: number
 const ratesFor = (ctx: RouteContext, found: { clerk: ClerkFixture; index: number }) =>
   seededFor(ctx, 'rates', found, ratesOf)
 
-function likedPostsOf(ctx: RouteContext): Set<number> {
+export function likedPostsOf(ctx: RouteContext): Set<number> {
   const detail = detailOf(ctx.state, ctx.account!.shopId)
   return (detail.likedPosts[String(ctx.account!.userId)] ??= new Set())
 }
@@ -117,7 +117,13 @@ const clerkGet = (req: FakeRequest, ctx: RouteContext) => {
   })
 }
 
-const postList = (req: FakeRequest, ctx: RouteContext) => {
+/** Every post of the shop's clerks, each clerk's made on first need as the detail page makes them. */
+export function shopPosts(ctx: RouteContext): PostFixture[] {
+  const clerks = clerksOf(ctx.state, ctx.account!.shopId)?.clerks ?? []
+  return clerks.flatMap((clerk, index) => postsFor(ctx, { clerk, index }))
+}
+
+export const postList = (req: FakeRequest, ctx: RouteContext) => {
   const p = params(req)
   const found = findClerk(ctx, intParam(p.clerkId))
   if (!found) return fail('店员不存在', 404)

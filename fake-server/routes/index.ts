@@ -12,14 +12,17 @@ import { demoRoutes } from './demo'
 import { distributionOrderRoutes } from './distributionOrders'
 import { firstOrderRoutes } from './firstOrder'
 import { globalRoutes } from './global'
+import { likedClerkRoutes } from './likedClerks'
 import { myRoutes } from './my'
 import { myGiftRoutes } from './myGifts'
 import { orderDetailRoutes } from './orderDetail'
 import { orderListRoutes } from './orderList'
+import { postRoutes } from './posts'
 import { purchaseRoutes } from './purchase'
 import { randomMatchRoutes } from './randomMatch'
 import { randomOrderRoutes } from './randomOrder'
 import { rewardRoutes } from './reward'
+import { rewardWallRoutes } from './rewardWall'
 import { topUpRoutes } from './topup'
 import { tipRoutes } from './tip'
 import { verifyRoutes } from './verify'
@@ -52,4 +55,8 @@ export const routes: Route[] = [
   ...demoRoutes,
   ...firstOrderRoutes,
   ...distributionOrderRoutes,
+  // the square's post list sits over the clerk detail's
+  ...postRoutes,
+  ...rewardWallRoutes,
+  ...likedClerkRoutes,
 ]

@@ -133,7 +133,29 @@ export const uClerkNewListForRewardUsingGet = withParams(
   PAGE,
   RewardClerkListReply,
 )
-export const uClerkPostGetClerkPostInfoUsingGet = withParams('GET', '/u/clerk/post/getClerkPostInfo')
+const ClerkPostInfoRow = row({
+  id: id(),
+  clerkId: id(),
+  clerkName: text(),
+  clerkAvatarUrl: text(),
+  sex: opt(id()),
+  createTime: text(),
+  isCollected: bool(),
+  content: text(),
+  photoUrls: list(text()),
+  videoUrl: text(),
+  audioUrl: text(),
+  audioDuration: opt(num()),
+  isLiked: bool(),
+  likeCount: num(),
+})
+export type ClerkPostInfo = Row<typeof ClerkPostInfoRow>
+const ClerkPostInfoReply = reply({ clerkPostInfo: opt(ClerkPostInfoRow) })
+export const uClerkPostGetClerkPostInfoUsingGet = withParams(
+  'GET',
+  '/u/clerk/post/getClerkPostInfo',
+  ClerkPostInfoReply,
+)
 export const uClerkPostLikedUsingPost = withParams('POST', '/u/clerk/post/liked', LikedReply)
 const ClerkPostRow = looseRow({
   id: num(),
@@ -148,6 +170,7 @@ const ClerkPostRow = looseRow({
   likeCount: num(),
   isLiked: bool(),
   isCollected: bool(),
+  commentCount: num(),
   createdTime: text(),
 })
 const ClerkPostListReply = reply({ postList: list(ClerkPostRow), hasNextPage: opt(bool()) })
@@ -201,14 +224,52 @@ export const uClerkRandomMatchListUsingGet = withLiftedParams(
 export const uClerkRandomMatchMarkUsingPost = withBody('POST', '/u/clerk/randomMatch/mark', reply())
 const GameRankListReply = reply({ list: list(row({ name: text(), grade: text() })) })
 export const uClerkGameRankListUsingGet = withParams('GET', '/u/clerkGameRank/list', GameRankListReply)
-export const uClerkPostCommentAddCommentUsingGet = withParams('GET', '/u/clerkPostComment/addComment')
-export const uClerkPostCommentDeleteUsingGet = withParams('GET', '/u/clerkPostComment/delete')
+const PostCommentFields = {
+  id: id(),
+  headImgUrl: text(),
+  nickname: text(),
+  objectId: id(),
+  role: text(),
+  isSelf: bool(),
+  content: text(),
+  createTime: text(),
+}
+const PostCommentRow = row({ ...PostCommentFields, replyCount: num() })
+export type PostComment = Row<typeof PostCommentRow>
+const PostReplyRow = row({
+  ...PostCommentFields,
+  replyNickname: text(),
+  replyObjectId: id(),
+  replyRole: text(),
+  replyIsSelf: bool(),
+})
+export type PostCommentReply = Row<typeof PostReplyRow>
+export const uClerkPostCommentAddCommentUsingGet = withParams(
+  'GET',
+  '/u/clerkPostComment/addComment',
+  reply(),
+)
+export const uClerkPostCommentDeleteUsingGet = withParams('GET', '/u/clerkPostComment/delete', reply())
+const PostReplyListReply = reply({ list: list(PostReplyRow), hasNextPage: opt(bool()) })
 export const uClerkPostCommentExpandCommentUsingGet = withParams(
   'GET',
   '/u/clerkPostComment/expandComment',
   PAGE,
+  PostReplyListReply,
 )
-export const uClerkPostCommentListUsingGet = withParams('GET', '/u/clerkPostComment/list', PAGE)
+// allowComment stays unknown (undefined) when the reply does not say
+const PostCommentListReply = reply({
+  list: list(PostCommentRow),
+  total: opt(num()),
+  hasNextPage: opt(bool()),
+  allowComment: opt(bool()),
+})
+export const uClerkPostCommentListUsingGet = withParams(
+  'GET',
+  '/u/clerkPostComment/list',
+  PAGE,
+  PostCommentListReply,
+)
 export const uCouponCollectUsingGet = withParams('GET', '/u/coupon/collect', reply())
 // ids are compared as text: the server writes some as numbers and some as text
 const CouponRow = row({
@@ -545,10 +606,42 @@ const MyReply = reply({
 })
 export type MyReply = Row<typeof MyReply>
 export const uMyGetUsingGet = withNone('GET', '/u/my/get', MyReply)
-export const uMyListLikedClerkUsingGet = withParams('GET', '/u/my/listLikedClerk')
+const LikedClerkRow = row({
+  id: id(),
+  name: text(),
+  avatarUrl: text(),
+  status: opt(id()),
+  minPrice: opt(num()),
+  sex: opt(id()),
+  age: opt(id()),
+  likeCount: num(),
+  isLiked: bool(),
+  signature: text(),
+})
+export type LikedClerk = Row<typeof LikedClerkRow>
+const LikedClerkListReply = reply({ list: list(LikedClerkRow), hasNextPage: opt(bool()) })
+export const uMyListLikedClerkUsingGet = withParams('GET', '/u/my/listLikedClerk', LikedClerkListReply)
 export const uMyUpdateLevelSwitchUsingPost = withParams('POST', '/u/my/updateLevelSwitch', reply())
 export const uMyUpdateRankSwitchUsingPost = withParams('POST', '/u/my/updateRankSwitch', reply())
-export const uOrderTopRewardListTopRewardUsingGet = withNone('GET', '/u/order-top-reward/listTopReward')
+const TopRewardRow = row({
+  clerkId: id(),
+  clerkName: text(),
+  clerkAvatarUrl: text(),
+  userHeadImgUrl: text(),
+  userMemo: text(),
+  giftImg: text(),
+  giftNum: opt(num()),
+  giftTotalAmount: opt(num()),
+  totalAmount: opt(num()),
+  options: row({ isAnonymous: bool() }),
+})
+export type TopRewardItem = Row<typeof TopRewardRow>
+const TopRewardListReply = reply({ list: list(TopRewardRow) })
+export const uOrderTopRewardListTopRewardUsingGet = withNone(
+  'GET',
+  '/u/order-top-reward/listTopReward',
+  TopRewardListReply,
+)
 // the plain outcome of a changing request: code and msg
 const DoneReply = reply()
 export const uOrderCancelV2UsingPost = withParams('POST', '/u/order/cancelV2', DoneReply)
@@ -703,7 +796,23 @@ export type OrderRefund = Row<typeof OrderRefundRow>
 // this reply carries its list under data
 const RefundListReply = reply({ data: list(OrderRefundRow) })
 export const uOrderListRefundUsingGet = withParams('GET', '/u/order/listRefund', RefundListReply)
-export const uOrderListRewardLogUsingPost = withParams('POST', '/u/order/listRewardLog')
+const RewardLogRow = row({
+  id: id(),
+  clerkId: id(),
+  clerkName: text(),
+  clerkAvatarUrl: text(),
+  userNickname: text(),
+  userHeadImgUrl: text(),
+  totalAmount: opt(num()),
+  giftName: text(),
+  giftImg: text(),
+  num: opt(num()),
+  userMemo: text(),
+  options: row({ isAnonymous: bool() }),
+})
+export type RewardLogEntry = Row<typeof RewardLogRow>
+const RewardLogListReply = reply({ list: list(RewardLogRow), hasNextPage: opt(bool()) })
+export const uOrderListRewardLogUsingPost = withParams('POST', '/u/order/listRewardLog', RewardLogListReply)
 export const uOrderPayShopCreateRewardOrderUsingPost = withParams(
   'POST',
   '/u/order/payShopCreateRewardOrder',
