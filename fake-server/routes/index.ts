@@ -1,6 +1,7 @@
 import type { Route } from '../http'
 import { accountRoutes } from './account'
 import { chatRoutes } from './chat'
+import { chatRoomRoutes } from './chatRoom'
 import { clerkRoutes } from './clerk'
 import { clerk127Routes } from './clerk127'
 import { clerkDetailRoutes } from './clerkDetail'
@@ -36,4 +37,5 @@ export const routes: Route[] = [
   ...clerkPickerRoutes,
   ...verifyRoutes,
   ...myRoutes,
+  ...chatRoomRoutes,
 ]
