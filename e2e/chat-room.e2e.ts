@@ -5,6 +5,7 @@ import {
   expectModal,
   expectPage,
   expectToast,
+  fault,
   openApp,
   requests,
   seedGlobal,
@@ -70,6 +71,8 @@ async function simulateRecorder(page: Page) {
 
 describe('chat room', () => {
   it('shows the order card and the history, sends a text, and takes a pushed message live', async () => {
+    // the card comes after the history and must not push the last row out of view
+    fault({ path: '/u/order/latestOrderInfo', kind: 'delay', ms: 800 })
     const page = await openRoom(127, '糖糖')
     const [history] = await waitForRequests('/u/chat-message/list')
     expect(history.query).toEqual({ roomId: '5004', pageSize: '10' })
@@ -82,7 +85,15 @@ describe('chat room', () => {
     // the first page is read whole, and the last row is in view
     const [read] = await waitForRequests('/u/chat-message/read')
     expect(read.query).toEqual({ roomId: '5004' })
-    await expect.poll(() => rows(page).last().isVisible()).toBe(true)
+    await card.locator('.order-card__upper').waitFor()
+    await page.waitForTimeout(300)
+    const lastInView = () =>
+      room(page).evaluate((el) => {
+        const box = el.querySelector('.chat-room__scroll')!.getBoundingClientRect()
+        const row = [...el.querySelectorAll('.chat-row')].at(-1)!.getBoundingClientRect()
+        return row.bottom <= box.bottom + 1 && row.top >= box.top
+      })
+    await expect.poll(lastInView).toBe(true)
     expect(await rows(page).last().locator('.bubble__length').textContent()).toBe('12"')
 
     await room(page).locator('.chat-room__input input').fill('今晚九点见')
