@@ -97,14 +97,18 @@ describe('sending in a chat room', () => {
     expect(sent.code).toBe(0)
     const { id, type, body } = sent.messageResp.message
     expect([type, body.second]).toEqual([3, 2000])
-    expect(body.url).toBe(`http://127.0.0.1:8787/u/chat-message/voice?id=${id}`)
+    expect(body.url).toMatch(
+      new RegExp(`^http://127.0.0.1:8787/u/chat-message/voice\\?key=${id}-[0-9a-f]{16}$`),
+    )
     expect(room(5005).text).toBe('[语音]')
-    const served = call('GET', '/u/chat-message/voice', { id: String(id) }) as unknown as Reply
+    const key = new URL(body.url).searchParams.get('key')!
+    const served = call('GET', '/u/chat-message/voice', { key }) as unknown as Reply
     expect([served.status, served.contentType, Buffer.compare(served.body as Buffer, clip)]).toEqual([
       200,
       'audio/mpeg',
       0,
     ])
+    expect((call('GET', '/u/chat-message/voice', { key: String(id) }) as unknown as Reply).status).toBe(404)
     const bad = (body: unknown, msgType = 3) =>
       call('POST', '/u/chat-message/sendMessageV2', { roomId: 5005, msgType, body }).code
     expect(bad({ audioBase64: null })).not.toBe(0)

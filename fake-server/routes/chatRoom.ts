@@ -2,6 +2,7 @@
  * One chat room: its history paged backwards, reading, sending text and voice, and the latest order with the
  * room's clerk, which decides how many messages a customer without an order may send.
  */
+import { randomBytes } from 'node:crypto'
 import {
   fail,
   intParam,
@@ -27,8 +28,8 @@ const MP3_BYTES_PER_MS = 8
 
 // Voice clips sent by the app, served back to the bubbles that play them. Keyed by the state's account list,
 // so a reset forgets them.
-const voices = new WeakMap<object, Map<number, Buffer>>()
-function voiceStore(state: FakeState): Map<number, Buffer> {
+const voices = new WeakMap<object, Map<string, Buffer>>()
+function voiceStore(state: FakeState): Map<string, Buffer> {
   let store = voices.get(state.accounts)
   if (!store) voices.set(state.accounts, (store = new Map()))
   return store
@@ -232,15 +233,16 @@ const sendMessageV2 = (req: FakeRequest, ctx: RouteContext) => {
   const refused = refusal(ctx, room)
   if (refused) return fail(refused)
   const id = nextId(ctx.state)
-  voiceStore(ctx.state).set(id, clip)
-  const url = `${ctx.state.baseUrl}/u/chat-message/voice?id=${id}`
+  const key = `${id}-${randomBytes(8).toString('hex')}`
+  voiceStore(ctx.state).set(key, clip)
+  const url = `${ctx.state.baseUrl}/u/chat-message/voice?key=${key}`
   const second = Math.round(clip.length / MP3_BYTES_PER_MS)
   return post(ctx, room, { type: 3, content: '', body: { url, second } }, id)
 }
 
-// Played by an audio element, which sends no login: the clip's id is its key.
+// Played by an audio element, which sends no login: the address carries a key nobody can guess instead.
 const voice = (req: FakeRequest, ctx: RouteContext) => {
-  const clip = voiceStore(ctx.state).get(intParam(params(req).id) ?? -1)
+  const clip = voiceStore(ctx.state).get(String(params(req).key ?? ''))
   return clip ? replyWith(200, clip, 'audio/mpeg') : replyWith(404, { code: 404, msg: '语音不存在' })
 }
 
