@@ -294,6 +294,18 @@ describe('chat room', () => {
     })
   })
 
+  it('starts no recording when the finger was lifted before the permission answer came', async () => {
+    let answer: (state: 'authorized') => void = () => {}
+    vi.mocked(queryMicrophoneAuthorization).mockReturnValueOnce(new Promise((r) => (answer = r)))
+    const w = await open()
+    await w.find('.chat-room__mode').trigger('click')
+    touch(w.find('.chat-room__hold'), 'touchstart', 10, 10)
+    touch(w.find('.chat-room__hold'), 'touchend', 10, 10)
+    answer('authorized')
+    await flushPromises()
+    expect(recorder.start).not.toHaveBeenCalled()
+  })
+
   it('lets go of the room when it goes, dropping a recording still running', async () => {
     const w = await open()
     await w.find('.chat-room__mode').trigger('click')
