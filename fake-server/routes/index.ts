@@ -1,6 +1,7 @@
 import type { Route } from '../http'
 import { accountRoutes } from './account'
 import { chatRoutes } from './chat'
+import { chatRoomRoutes } from './chatRoom'
 import { clerkRoutes } from './clerk'
 import { clerk127Routes } from './clerk127'
 import { clerkDetailRoutes } from './clerkDetail'
@@ -59,4 +60,5 @@ export const routes: Route[] = [
   ...postRoutes,
   ...rewardWallRoutes,
   ...likedClerkRoutes,
+  ...chatRoomRoutes,
 ]

@@ -5,6 +5,8 @@ import { getLocalFile, newTempPath, writeLocalFile, type FileError } from './fil
  * Audio, video and the recorder join this module as further sections.
  */
 
+export { getRecorderManager, type RecorderManager, type RecorderStopResult } from './recorder'
+
 function fail(api: string, reason: unknown): FileError {
   const text = (reason as FileError)?.errMsg ?? (reason as Error)?.message ?? String(reason)
   return { errMsg: `${api}:fail ${text}` }

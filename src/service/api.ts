@@ -5,7 +5,7 @@ import { bool, dict, id, list, looseRow, num, opt, raw, reply, row, text, type R
 export type { ApiReply } from './factory'
 export * from './startApi'
 
-import { PAGE } from './startApi'
+import { MessageResp, PAGE } from './startApi'
 
 // ---- rows that several replies share
 
@@ -43,11 +43,32 @@ export const uArticleGetPriceTableRemarkUsingGet = withNone(
 )
 const ArticleListReply = reply({ articleList: list(ArticleRow) })
 export const uArticleListUsingGet = withParams('GET', '/u/article/list', PAGE, ArticleListReply)
-export const uChatMessageListUsingGet = withParams('GET', '/u/chat-message/list', { pageSize: '10' })
-export const uChatMessageMarkReadUsingGet = withParams('GET', '/u/chat-message/markRead')
-export const uChatMessageReadUsingGet = withParams('GET', '/u/chat-message/read')
-export const uChatMessageSendMessageUsingGet = withParams('GET', '/u/chat-message/sendMessage')
-export const uChatMessageSendMessageV2UsingPost = withBody('POST', '/u/chat-message/sendMessageV2')
+// a room's history, oldest first; the cursor leads to the next older page
+const ChatMessageListReply = reply({ list: list(MessageResp), cursor: opt(text()), isLast: bool() })
+export const uChatMessageListUsingGet = withParams(
+  'GET',
+  '/u/chat-message/list',
+  { pageSize: '10' },
+  ChatMessageListReply,
+)
+export const uChatMessageMarkReadUsingGet = withParams('GET', '/u/chat-message/markRead', reply())
+export const uChatMessageReadUsingGet = withParams('GET', '/u/chat-message/read', reply())
+const SentMessageReply = reply({ messageResp: opt(MessageResp) })
+export const uChatMessageSendMessageUsingGet = withParams(
+  'GET',
+  '/u/chat-message/sendMessage',
+  SentMessageReply,
+)
+export interface SendMessageV2Body {
+  roomId: number
+  msgType: number
+  body: { content: string | null } | { audioBase64: string | null }
+}
+export const uChatMessageSendMessageV2UsingPost = withBody(
+  'POST',
+  '/u/chat-message/sendMessageV2',
+  SentMessageReply,
+)
 // a room id the reply lacks (or cannot be read) is undefined: no room
 const RoomIdReply = reply({ roomId: opt(text()) })
 export const uChatRoomCreateRoomUsingGet = withParams('GET', '/u/chat-room/createRoom', RoomIdReply)
@@ -788,7 +809,30 @@ export const uOrderGetForRandomOrderUsingGet = withParams(
   {},
   RandomOrderLoadReply,
 )
-export const uOrderLatestOrderInfoUsingGet = withParams('GET', '/u/order/latestOrderInfo')
+// the latest order with a clerk, drawn by the chat room's order card
+const LatestOrderInfoReply = reply({
+  isOrder: bool(),
+  isCanChat: bool(),
+  maxSendCountUser: num(),
+  clerk: opt(row({ name: text(), avatarUrl: text() })),
+  order: opt(
+    row({
+      id: opt(id()),
+      no: text(),
+      num: opt(num()),
+      status: opt(num()),
+      totalAmount: opt(num()),
+      item: opt(row({ names: list(text()) })),
+      expectedEndTime: opt(id()),
+    }),
+  ),
+})
+export type LatestOrderInfo = Row<typeof LatestOrderInfoReply>
+export const uOrderLatestOrderInfoUsingGet = withParams(
+  'GET',
+  '/u/order/latestOrderInfo',
+  LatestOrderInfoReply,
+)
 const OrderListReply = reply({ list: list(OrderRow), hasNextPage: opt(bool()), total: opt(num()) })
 export const uOrderListUsingGet = withParams('GET', '/u/order/list', OrderListReply)
 const OrderRefundRow = row({ id: opt(text()), createTime: opt(text()), refundFee: num(), refundDesc: text() })
