@@ -1,6 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import {
-  chooseImage,
   fetchBlob,
   getLocalFile,
   readBlobAsDataURL,
@@ -10,6 +9,7 @@ import {
   saveBase64File,
   saveTempFile,
 } from './files'
+import { chooseImage } from './imagePicker'
 
 afterEach(() => vi.unstubAllGlobals())
 

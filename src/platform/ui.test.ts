@@ -11,11 +11,11 @@ import {
   setAppBadgeNumber,
   setClipboardData,
   setNavigationBarTitle,
-  showActionSheet,
   showLoading,
   showModal,
   showToast,
 } from './ui'
+import { showActionSheet } from './actionSheet'
 import { saveTempFile } from './files'
 
 const all = (s: string) => [...document.body.querySelectorAll<HTMLElement>(s)]

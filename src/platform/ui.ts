@@ -22,28 +22,28 @@ export { getSystemInfoSync, setSystemInfoOverride, type SafeAreaInsets, type Sys
 export interface CallResult {
   errMsg: string
 }
-interface Callbacks<T = CallResult> {
+export interface Callbacks<T = CallResult> {
   success?: (r: T) => void
   fail?: (e: CallResult) => void
   complete?: (r: T | CallResult) => void
 }
 
-function settle<T extends CallResult>(o: Callbacks<T> | undefined, r: T): void {
+export function settle<T extends CallResult>(o: Callbacks<T> | undefined, r: T): void {
   o?.success?.(r)
   o?.complete?.(r)
 }
 
-function failed(o: Callbacks<never> | undefined, errMsg: string): CallResult {
+export function failed(o: Callbacks<never> | undefined, errMsg: string): CallResult {
   const e = { errMsg }
   o?.fail?.(e)
   o?.complete?.(e)
   return e
 }
 
-const reason = (e: unknown) => (e instanceof Error ? e.message : String(e))
+export const reason = (e: unknown) => (e instanceof Error ? e.message : String(e))
 
 /** Mounts a kit component in a container of its own; `destroy` takes both away. */
-function mountOwn(render: () => VNode): { destroy(): void } {
+export function mountOwn(render: () => VNode): { destroy(): void } {
   const container = document.createElement('div')
   document.body.appendChild(container)
   let app: App | null = createApp({ render })
@@ -206,50 +206,9 @@ export function showModal(o: ModalOptions = {}): Promise<ModalResult> {
   return result
 }
 
-// ---- action sheet and image preview: drawn by kit parts that load when first asked for
+// ---- image preview: drawn by kit parts that load when first asked for (the action sheet too, in actionSheet.ts)
 
 const overlays = () => import('./ui-overlays')
-
-export interface ActionSheetOptions extends Callbacks<{ errMsg: string; tapIndex: number }> {
-  itemList: string[]
-  itemColor?: string
-  title?: string
-}
-
-export function showActionSheet(o: ActionSheetOptions): void {
-  overlays().then(
-    ({ ActionSheet }) => {
-      const visible = ref(true)
-      let done = false
-      let own: { destroy(): void } | null = null
-      const finish = (tapIndex: number) => {
-        if (done) return
-        done = true
-        visible.value = false
-        if (tapIndex < 0) failed(o, 'showActionSheet:fail cancel')
-        else settle(o, { errMsg: 'showActionSheet:ok', tapIndex })
-      }
-      try {
-        own = mountOwn(() =>
-          h(ActionSheet, {
-            show: visible.value,
-            title: o.title || undefined,
-            actions: o.itemList.map((name) => ({ name, color: o.itemColor })),
-            cancelText: '取消',
-            // closed by `finish`: the kit would report the close before the choice
-            onSelect: (_action: unknown, index: number) => finish(index),
-            onCancel: () => finish(-1),
-            'onUpdate:show': (show: boolean) => show || finish(-1),
-            onClosed: () => own?.destroy(),
-          }),
-        )
-      } catch (e) {
-        failed(o, `showActionSheet:fail ${reason(e)}`)
-      }
-    },
-    (e) => failed(o, `showActionSheet:fail ${reason(e)}`),
-  )
-}
 
 // Besides web and app addresses, the app's own temporary files, blobs and inline pictures.
 function isShowableImage(url: unknown): url is string {

@@ -4,7 +4,8 @@ import { createPinia, setActivePinia } from 'pinia'
 import { fakeHttp, type FakeHttp } from '@/test-utils'
 import { navigateTo } from '@/platform/pages'
 import { share } from '@/platform/share'
-import { setClipboardData, showActionSheet } from '@/platform/ui'
+import { showActionSheet } from '@/platform/actionSheet'
+import { setClipboardData } from '@/platform/ui'
 import { useGlobalStore } from '@/store/global'
 import promote from './promote.vue'
 
@@ -15,8 +16,8 @@ vi.mock('@/platform/ui', () => ({
   hideLoading: vi.fn(),
   showToast: vi.fn(),
   setClipboardData: vi.fn((o: { success?: () => void }) => o.success?.()),
-  showActionSheet: vi.fn(),
 }))
+vi.mock('@/platform/actionSheet', () => ({ showActionSheet: vi.fn() }))
 vi.mock('@/platform/share', () => ({ share: vi.fn() }))
 vi.mock('@/platform/pages', () => ({ navigateTo: vi.fn() }))
 vi.mock('@/libs/common', () => ({ dialogService: { alert: h.alert }, toastService: h.toast }))

@@ -3,7 +3,7 @@ import { defineComponent, h } from 'vue'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { getFileBase64FromLocalFileUrl } from '@/libs/file'
-import { chooseImage } from '@/platform/files'
+import { chooseImage } from '@/platform/imagePicker'
 import { navigateTo, reLaunch } from '@/platform/pages'
 import { showModal, showToast } from '@/platform/ui'
 import { useAuthStore } from '@/store/auth'
@@ -19,7 +19,7 @@ vi.mock('@/platform/ui', () => ({
   hideLoading: vi.fn(),
   showModal: vi.fn(async () => ({ confirm: true, cancel: false })),
 }))
-vi.mock('@/platform/files', () => ({ chooseImage: vi.fn() }))
+vi.mock('@/platform/imagePicker', () => ({ chooseImage: vi.fn() }))
 vi.mock('@/libs/file', () => ({ getFileBase64FromLocalFileUrl: vi.fn(async () => 'QUJD') }))
 vi.mock('@/platform/app', () => ({ getAppVersion: () => ({ version: '1.2.0', versionCode: '120' }) }))
 
