@@ -1,8 +1,9 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest'
 import { DEMO_TOKENS } from '../fixtures/accounts'
-import type { FakeRequest, Reply, RouteContext } from '../http'
-import { createState, findAccount, type FakeState } from '../state'
+import type { Reply } from '../http'
+import { createState, type FakeState } from '../state'
+import { callRoute } from '../testing'
 import type { MessageResp } from '../types'
 import { chatRoomRoutes } from './chatRoom'
 
@@ -11,18 +12,8 @@ beforeEach(() => {
   state = createState('http://127.0.0.1:8787')
 })
 
-function call(method: string, path: string, p: Record<string, unknown>, token: string = DEMO_TOKENS.shop127) {
-  const route = chatRoomRoutes.find((r) => r.method === method && r.path === path)!
-  const req: FakeRequest = {
-    method,
-    path,
-    query: method === 'POST' ? {} : (p as Record<string, string>),
-    body: method === 'POST' ? p : undefined,
-    headers: { token },
-  }
-  const ctx: RouteContext = { state, account: findAccount(state, token), log: () => {} }
-  return route.handler(req, ctx) as Record<string, any>
-}
+const call = (method: string, path: string, p: Record<string, unknown>, token?: string) =>
+  callRoute(chatRoomRoutes, state, method, path, p, token)
 const list = (p: Record<string, unknown>, token?: string) =>
   call('GET', '/u/chat-message/list', { pageSize: '10', ...p }, token)
 const sendText = (roomId: number, content: string) =>

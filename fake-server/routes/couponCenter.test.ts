@@ -1,8 +1,9 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest'
 import { DEMO_TOKENS } from '../fixtures/accounts'
-import type { FakeRequest, RouteContext } from '../http'
-import { createState, findAccount, type FakeState } from '../state'
+import type { Route } from '../http'
+import { createState, type FakeState } from '../state'
+import { callRoute } from '../testing'
 import { couponCenterRoutes } from './couponCenter'
 import { randomOrderRoutes } from './randomOrder'
 
@@ -11,18 +12,13 @@ beforeEach(() => {
   state = createState('http://127.0.0.1:8787')
 })
 
-function call(
-  routes: typeof couponCenterRoutes,
+const call = (
+  routes: Route[],
   method: string,
   path: string,
   p: Record<string, string> = {},
-  token: string = DEMO_TOKENS.shop127,
-) {
-  const route = routes.find((r) => r.method === method && r.path === path)!
-  const req: FakeRequest = { method, path, query: p, body: undefined, headers: { token } }
-  const ctx: RouteContext = { state, account: findAccount(state, token), log: () => {} }
-  return route.handler(req, ctx) as Record<string, any>
-}
+  token?: string,
+) => callRoute(routes, state, method, path, p, token)
 const center = (token?: string) => call(couponCenterRoutes, 'GET', '/u/coupon/listForCenter', {}, token)
 const collect = (id: number, token?: string) =>
   call(couponCenterRoutes, 'GET', '/u/coupon/collect', { id: String(id) }, token)

@@ -1,23 +1,13 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
 import { DEMO_TOKENS } from '../fixtures/accounts'
-import type { FakeRequest, RouteContext } from '../http'
-import { createState, findAccount, type FakeState } from '../state'
+import { createState, type FakeState } from '../state'
+import { callRoute } from '../testing'
 import { distributionRoutes, distributorOf, withdrawalsOf } from './distribution'
 
 function caller(state: FakeState, token: string) {
-  return (method: 'GET' | 'POST', path: string, p: Record<string, string> = {}) => {
-    const route = distributionRoutes.find((r) => r.method === method && r.path === path)!
-    const req: FakeRequest = {
-      method,
-      path,
-      query: method === 'GET' ? p : {},
-      body: method === 'POST' ? p : undefined,
-      headers: { token },
-    }
-    const ctx: RouteContext = { state, account: findAccount(state, token), log: () => {} }
-    return route.handler(req, ctx) as Record<string, any>
-  }
+  return (method: 'GET' | 'POST', path: string, p: Record<string, string> = {}) =>
+    callRoute(distributionRoutes, state, method, path, p, token)
 }
 
 describe('the distribution routes', () => {

@@ -1,21 +1,18 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
 import { DEMO_TOKENS } from '../fixtures/accounts'
-import type { FakeRequest, Route, RouteContext } from '../http'
+import type { Route } from '../http'
 import { newOrder } from '../orders'
 import { createState, findAccount, type FakeState } from '../state'
+import { callRoute } from '../testing'
 import { distributionOrderRoutes } from './distributionOrders'
 import { firstOrderRoutes } from './firstOrder'
 
 const routes: Route[] = [...firstOrderRoutes, ...distributionOrderRoutes]
 
 function caller(state: FakeState, token: string) {
-  return (method: 'GET' | 'POST', path: string, query: Record<string, string> = {}) => {
-    const route = routes.find((r) => r.method === method && r.path === path)!
-    const req: FakeRequest = { method, path, query, body: undefined, headers: { token } }
-    const ctx: RouteContext = { state, account: findAccount(state, token), log: () => {} }
-    return route.handler(req, ctx) as Record<string, any>
-  }
+  return (method: 'GET' | 'POST', path: string, p: Record<string, string> = {}) =>
+    callRoute(routes, state, method, path, p, token)
 }
 
 describe('first-order programme routes', () => {

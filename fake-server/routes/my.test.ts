@@ -1,9 +1,9 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest'
 import { DEMO_TOKENS } from '../fixtures/accounts'
-import type { FakeRequest, RouteContext } from '../http'
 import { walletOf } from '../orders'
-import { createState, findAccount, resetState, type FakeState } from '../state'
+import { createState, resetState, type FakeState } from '../state'
+import { callRoute } from '../testing'
 import { myRoutes } from './my'
 
 let state: FakeState
@@ -11,23 +11,8 @@ beforeEach(() => {
   state = createState('http://127.0.0.1:8787')
 })
 
-function call(
-  method: string,
-  path: string,
-  p: Record<string, string> = {},
-  token: string = DEMO_TOKENS.shop127,
-) {
-  const route = myRoutes.find((r) => r.method === method && r.path === path)!
-  const req: FakeRequest = {
-    method,
-    path,
-    query: method === 'GET' ? p : {},
-    body: method === 'GET' ? undefined : p,
-    headers: { token },
-  }
-  const ctx: RouteContext = { state, account: findAccount(state, token), log: () => {} }
-  return route.handler(req, ctx) as Record<string, any>
-}
+const call = (method: string, path: string, p: Record<string, string> = {}, token?: string) =>
+  callRoute(myRoutes, state, method, path, p, token)
 const my = (token?: string) => call('GET', '/u/my/get', {}, token)
 
 describe('GET /u/my/get', () => {

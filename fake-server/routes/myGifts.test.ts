@@ -1,22 +1,19 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
 import { DEMO_TOKENS } from '../fixtures/accounts'
-import type { FakeRequest, RouteContext } from '../http'
-import { createState, findAccount } from '../state'
+import { createState } from '../state'
+import { callRoute } from '../testing'
 import { myGiftRoutes } from './myGifts'
 
-function gifts(token: string) {
-  const state = createState('http://127.0.0.1:8787')
-  const req: FakeRequest = {
-    method: 'GET',
-    path: '/u/reward/gift/listUserGifts',
-    query: {},
-    body: undefined,
-    headers: { token },
-  }
-  const ctx: RouteContext = { state, account: findAccount(state, token), log: () => {} }
-  return myGiftRoutes[0].handler(req, ctx) as Record<string, any>
-}
+const gifts = (token: string) =>
+  callRoute(
+    myGiftRoutes,
+    createState('http://127.0.0.1:8787'),
+    'GET',
+    '/u/reward/gift/listUserGifts',
+    {},
+    token,
+  )
 
 describe('GET /u/reward/gift/listUserGifts', () => {
   it('counts the period within the total, and sends no current list in shop 34', () => {

@@ -1,8 +1,8 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest'
 import { DEMO_TOKENS } from '../fixtures/accounts'
-import type { FakeRequest, RouteContext } from '../http'
-import { createState, findAccount, type FakeState } from '../state'
+import { createState, type FakeState } from '../state'
+import { callRoute } from '../testing'
 import { clerkRoutes, clerksOf } from './clerk'
 import { likedClerkRoutes } from './likedClerks'
 import { postRoutes } from './posts'
@@ -14,23 +14,8 @@ beforeEach(() => {
 })
 
 const all = [...clerkRoutes, ...postRoutes, ...rewardWallRoutes, ...likedClerkRoutes]
-function call(
-  method: string,
-  path: string,
-  p: Record<string, string> = {},
-  token: string = DEMO_TOKENS.shop127,
-) {
-  const route = all.find((r) => r.method === method && r.path === path)!
-  const req: FakeRequest = {
-    method,
-    path,
-    query: method === 'POST' ? {} : p,
-    body: method === 'POST' ? p : undefined,
-    headers: { token },
-  }
-  const ctx: RouteContext = { state, account: findAccount(state, token), log: () => {} }
-  return route.handler(req, ctx) as Record<string, any>
-}
+const call = (method: string, path: string, p: Record<string, string> = {}, token?: string) =>
+  callRoute(all, state, method, path, p, token)
 const get = (path: string, p?: Record<string, string>, token?: string) => call('GET', path, p, token)
 
 describe('the posts square', () => {

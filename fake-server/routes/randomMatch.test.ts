@@ -1,8 +1,8 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest'
 import { DEMO_TOKENS } from '../fixtures/accounts'
-import type { FakeRequest, RouteContext } from '../http'
-import { createState, findAccount, type FakeState } from '../state'
+import { createState, type FakeState } from '../state'
+import { callRoute } from '../testing'
 import { randomMatchRoutes } from './randomMatch'
 
 let state: FakeState
@@ -10,25 +10,12 @@ beforeEach(() => {
   state = createState('http://127.0.0.1:8787')
 })
 
-function call(
+const call = (
   method: string,
   path: string,
   p: Record<string, unknown> = {},
   token: string = DEMO_TOKENS.shop34,
-) {
-  const route = randomMatchRoutes.find(
-    (r) => r.method === method && r.path === `/u/clerk/randomMatch/${path}`,
-  )!
-  const req: FakeRequest = {
-    method,
-    path,
-    query: method === 'GET' ? (p as Record<string, string>) : {},
-    body: method === 'GET' ? undefined : p,
-    headers: { token },
-  }
-  const ctx: RouteContext = { state, account: findAccount(state, token), log: () => {} }
-  return route.handler(req, ctx) as Record<string, any>
-}
+) => callRoute(randomMatchRoutes, state, method, `/u/clerk/randomMatch/${path}`, p, token)
 const init = (token?: string) => call('GET', 'init', {}, token).data
 const deck = (p: Record<string, string> = {}) => call('GET', 'list', { sex: '2', ...p }).data as any[]
 const mark = (clerkId: number, isLike: boolean) => call('POST', 'mark', { clerkId, isLike })

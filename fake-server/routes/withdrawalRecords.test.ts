@@ -1,8 +1,7 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest'
-import { DEMO_TOKENS } from '../fixtures/accounts'
-import type { FakeRequest, RouteContext } from '../http'
-import { createState, findAccount, type FakeState } from '../state'
+import { createState, type FakeState } from '../state'
+import { callRoute } from '../testing'
 import { distributionRoutes } from './distribution'
 import { withdrawalRecordRoutes } from './withdrawalRecords'
 
@@ -11,20 +10,8 @@ beforeEach(() => {
   state = createState('http://127.0.0.1:8787')
 })
 
-function call(method: string, path: string, p: Record<string, string>, token: string = DEMO_TOKENS.shop127) {
-  const route = [...withdrawalRecordRoutes, ...distributionRoutes].find(
-    (r) => r.method === method && r.path === path,
-  )!
-  const req: FakeRequest = {
-    method,
-    path,
-    query: method === 'GET' ? p : {},
-    body: method === 'POST' ? p : undefined,
-    headers: { token },
-  }
-  const ctx: RouteContext = { state, account: findAccount(state, token), log: () => {} }
-  return route.handler(req, ctx) as Record<string, any>
-}
+const call = (method: string, path: string, p: Record<string, string>, token?: string) =>
+  callRoute([...withdrawalRecordRoutes, ...distributionRoutes], state, method, path, p, token)
 
 describe('withdrawal records and statistics routes', () => {
   it('pages the withdrawals newest first, with fees and payment times only where they apply', () => {
