@@ -1,25 +1,13 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import {
-  DEMO_TOKENS,
-  expectPage,
-  expectToast,
-  openApp,
-  requests,
-  seedGlobal,
-  seedLogin,
-  storedGlobal,
-  useApp,
-  waitForRequests,
-} from './helpers'
+import { expectPage, expectToast, openApp, requests, seedCustomer, useApp, waitForRequests } from './helpers'
 
 const app = useApp()
 const WAIT = 15_000
 
 async function openAs(shop: 127 | 34, hash: string): Promise<Page> {
   const page = await app.newPage()
-  await seedLogin(page, { shop, token: shop === 127 ? DEMO_TOKENS.shop127 : DEMO_TOKENS.shop34 })
-  await seedGlobal(page, storedGlobal(shop))
+  await seedCustomer(page, shop)
   await openApp(page, hash)
   return page
 }

@@ -1,15 +1,14 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import {
-  DEMO_TOKENS,
   expectModal,
   expectPage,
   expectToast,
   modal,
   openApp,
   requests,
-  seedGlobal,
-  seedLogin,
+  seedCustomer,
+  shownPage,
   storageOf,
   storedGlobal,
   useApp,
@@ -25,8 +24,7 @@ const PNG = Buffer.from(
 
 async function loggedIn(shop: 127 | 34, global = storedGlobal(shop)): Promise<Page> {
   const page = await app.newPage()
-  await seedLogin(page, { shop, token: shop === 127 ? DEMO_TOKENS.shop127 : DEMO_TOKENS.shop34 })
-  await seedGlobal(page, global)
+  await seedCustomer(page, shop, { global })
   // a device that has dismissed the shop's banner popup, which would otherwise cover the tab bar
   await page.context().addInitScript(() => localStorage.setItem('bannerShow', 'true'))
   await openApp(page)
@@ -34,8 +32,7 @@ async function loggedIn(shop: 127 | 34, global = storedGlobal(shop)): Promise<Pa
   return page
 }
 
-const shown = (page: Page, route: string) => page.locator(`[data-page="${route}"]:visible`)
-const my = (page: Page) => shown(page, 'pages/my/index')
+const my = (page: Page) => shownPage(page, 'pages/my/index')
 const tool = (page: Page, text: string) => my(page).locator('.my__tool', { hasText: text })
 
 async function openMyTab(page: Page, tabText: string) {
@@ -77,7 +74,7 @@ describe('personal centre', () => {
 
     await my(page).getByText('个人资料').click()
     await expectPage(page, 'pages/my/user-data')
-    const profile = shown(page, 'pages/my/user-data')
+    const profile = shownPage(page, 'pages/my/user-data')
     await expect
       .poll(() => profile.locator('.user-data__level-note').innerText(), { timeout: WAIT })
       .toBe('再消费5632元即可升级为钻石')
@@ -137,7 +134,7 @@ describe('personal centre', () => {
     await openMyTab(page, '个人中心')
     await tool(page, '留言板').click()
     await expectPage(page, 'pages/my/message')
-    const board = shown(page, 'pages/my/message')
+    const board = shownPage(page, 'pages/my/message')
     await expect
       .poll(() => board.locator('.my-message__wechat input').inputValue(), { timeout: WAIT })
       .toBe('xingqiba_88')
@@ -168,13 +165,13 @@ describe('personal centre', () => {
     await openMyTab(page, '我的')
     await tool(page, '设置').click()
     await expectPage(page, 'pages/my/setting')
-    const settings = shown(page, 'pages/my/setting')
+    const settings = shownPage(page, 'pages/my/setting')
     await expect
       .poll(() => settings.locator('.van-cell').first().innerText(), { timeout: WAIT })
       .toContain('13800000034')
     await settings.getByText('注销账号').click()
     await expectPage(page, 'pages/my/unregister')
-    const form = shown(page, 'pages/my/unregister')
+    const form = shownPage(page, 'pages/my/unregister')
     expect(await form.locator('.unregister__button').isDisabled()).toBe(true)
     await form.getByText('阅读并同意').click()
     await form.locator('.unregister__button').click()

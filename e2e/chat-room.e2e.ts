@@ -8,9 +8,7 @@ import {
   fault,
   openApp,
   requests,
-  seedGlobal,
-  seedLogin,
-  storedGlobal,
+  seedCustomer,
   useApp,
   waitForRequests,
 } from './helpers'
@@ -25,8 +23,7 @@ async function openRoom(
   setUp?: (page: Page) => Promise<unknown>,
 ): Promise<Page> {
   const page = await app.newPage()
-  await seedLogin(page, { shop, token: shop === 127 ? DEMO_TOKENS.shop127 : DEMO_TOKENS.shop34 })
-  await seedGlobal(page, storedGlobal(shop))
+  await seedCustomer(page, shop)
   await setUp?.(page)
   await openApp(page, '#/pages/chat/room-list')
   await expectPage(page, 'pages/chat/room-list')

@@ -8,9 +8,8 @@ import {
   modal,
   openApp,
   requests,
-  seedGlobal,
-  seedLogin,
-  storedGlobal,
+  seedCustomer,
+  shownPage,
   useApp,
   waitForRequests,
 } from './helpers'
@@ -25,19 +24,17 @@ const PNG = Buffer.from(
 
 async function openAt(hash: string, token: string = DEMO_TOKENS.shop127): Promise<Page> {
   const page = await app.newPage()
-  await seedLogin(page, { shop: 127, token })
-  await seedGlobal(page, storedGlobal(127))
+  await seedCustomer(page, 127, { token })
   await openApp(page, hash)
   return page
 }
 
-const shown = (page: Page, route: string) => page.locator(`[data-page="${route}"]:visible`)
 const state = () => app.server().state
 
 describe('the distribution programme', () => {
   it('shows the centre and withdraws part of the commission, fee shown, back to the centre', async () => {
     const page = await openAt('#/pages/distribution/index')
-    const centre = shown(page, 'pages/distribution/index')
+    const centre = shownPage(page, 'pages/distribution/index')
     await expect
       .poll(() => centre.locator('.distribution__commission').textContent(), { timeout: WAIT })
       .toBe('￥128.6')
@@ -58,14 +55,14 @@ describe('the distribution programme', () => {
     await centre.locator('.distribution__explain').click()
     await expectPage(page, 'pages/article/index')
     await expect
-      .poll(() => shown(page, 'pages/article/index').innerText(), { timeout: WAIT })
+      .poll(() => shownPage(page, 'pages/article/index').innerText(), { timeout: WAIT })
       .toContain('分销说明')
     await page.goBack()
     await expectPage(page, 'pages/distribution/index')
 
     await centre.locator('.distribution__withdraw').click()
     await expectPage(page, 'pages/distribution/withdrawal')
-    const form = shown(page, 'pages/distribution/withdrawal')
+    const form = shownPage(page, 'pages/distribution/withdrawal')
     await expect
       .poll(() => form.locator('.withdrawal__notice').textContent(), { timeout: WAIT })
       .toContain('最低提现金额为：10元，最高提现金额为：5000元')
@@ -88,12 +85,12 @@ describe('the distribution programme', () => {
 
   it('sends a distributor without a payment picture to the profile form, whose saved picture enables the withdrawal', async () => {
     const page = await openAt('#/pages/distribution/withdrawal', DEMO_TOKENS.shop127Unverified)
-    const form = shown(page, 'pages/distribution/withdrawal')
+    const form = shownPage(page, 'pages/distribution/withdrawal')
     await form.locator('.withdrawal__no-code').waitFor({ timeout: WAIT })
     expect(await form.locator('.withdrawal__submit').isDisabled()).toBe(true)
     await form.locator('.withdrawal__no-code .withdrawal__link').click()
     await expectPage(page, 'pages/distribution/distribution-data')
-    const profile = shown(page, 'pages/distribution/distribution-data')
+    const profile = shownPage(page, 'pages/distribution/distribution-data')
     await waitForRequests('/u/distributor/get')
     await profile.locator('.profile-form__submit').click()
     await expectToast(page, '不能提交空数据')
@@ -114,7 +111,7 @@ describe('the distribution programme', () => {
     )
 
     const again = await openAt('#/pages/distribution/withdrawal', DEMO_TOKENS.shop127Unverified)
-    const reopened = shown(again, 'pages/distribution/withdrawal')
+    const reopened = shownPage(again, 'pages/distribution/withdrawal')
     await expect.poll(() => reopened.locator('.withdrawal__submit').isEnabled(), { timeout: WAIT }).toBe(true)
     expect(await reopened.locator('.withdrawal__no-code').count()).toBe(0)
   })
@@ -122,7 +119,7 @@ describe('the distribution programme', () => {
   it('shows promotion links as QR codes, copies one, and draws and saves the share poster', async () => {
     const page = await openAt('#/pages/distribution/promotion')
     await page.context().grantPermissions(['clipboard-read', 'clipboard-write'])
-    const promo = shown(page, 'pages/distribution/promotion')
+    const promo = shownPage(page, 'pages/distribution/promotion')
     await promo.locator('.promotion-qr__picture').waitFor({ timeout: WAIT })
     expect(requests('/u/distributor/getPromotionLink')[0].query).toEqual({ page: '0' })
 

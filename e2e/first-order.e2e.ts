@@ -6,9 +6,7 @@ import {
   expectToast,
   openApp,
   requests,
-  seedGlobal,
-  seedLogin,
-  storedGlobal,
+  seedCustomer,
   useApp,
   waitForRequests,
 } from './helpers'
@@ -18,11 +16,10 @@ const WAIT = 15_000
 
 async function openAt(
   hash: string,
-  { shop = 127, token = DEMO_TOKENS.shop127 as string } = {},
+  { shop = 127 as 127 | 34, token = DEMO_TOKENS.shop127 as string } = {},
 ): Promise<Page> {
   const page = await app.newPage()
-  await seedLogin(page, { shop, token })
-  await seedGlobal(page, storedGlobal(shop))
+  await seedCustomer(page, shop, { token })
   await openApp(page, hash)
   await expectPage(page, hash.slice(2).split('?')[0])
   return page
@@ -95,8 +92,7 @@ describe('first-order distributor programme', () => {
   it('orders the experience on the landing page and lands on the pay-success page', async () => {
     const page = await app.newPage()
     await page.addInitScript(() => localStorage.setItem('tv:simulate-pay', 'success'))
-    await seedLogin(page, { shop: 127, token: DEMO_TOKENS.shop127 })
-    await seedGlobal(page, storedGlobal(127))
+    await seedCustomer(page, 127)
     await openApp(
       page,
       '#/pages/first-order-distributor/templateIndex?_time=1&distributorTemplateId=71&distInviteCode=FO8Q2K',

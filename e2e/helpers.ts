@@ -1,5 +1,6 @@
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core'
 import { afterAll, afterEach, beforeAll, beforeEach, expect } from 'vitest'
+import { DEMO_TOKENS } from '../fake-server/fixtures/accounts'
 import { startFakeServer, type FakeServer } from '../fake-server/server'
 import type { Fault, FaultKind, LoggedRequest } from '../fake-server/types'
 import { launchChromium } from './browser'
@@ -168,6 +169,24 @@ export function storedGlobal(shop: number): Record<string, unknown> {
 
 export function seedGlobal(page: Page, global: Record<string, unknown>): Promise<void> {
   return seedStorage(page, 'global', global)
+}
+
+/** A demo customer of the shop, logged in and with the shop's data stored, as an earlier visit leaves them. */
+export async function seedCustomer(
+  page: Page,
+  shop: 127 | 34,
+  {
+    token = shop === 127 ? DEMO_TOKENS.shop127 : DEMO_TOKENS.shop34,
+    global = storedGlobal(shop),
+  }: { token?: string; global?: Record<string, unknown> } = {},
+): Promise<void> {
+  await seedLogin(page, { shop, token })
+  await seedGlobal(page, global)
+}
+
+/** The drawn page of that route that is in view (pages kept alive beneath it stay in the document, hidden). */
+export function shownPage(page: Page, route: string): Locator {
+  return page.locator(`[data-page="${route}"]:visible`)
 }
 
 export function requests(path?: string): LoggedRequest[] {

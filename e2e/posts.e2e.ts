@@ -1,15 +1,13 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import {
-  DEMO_TOKENS,
   expectPage,
   expectToast,
   modal,
   openApp,
   requests,
-  seedGlobal,
-  seedLogin,
-  storedGlobal,
+  seedCustomer,
+  shownPage,
   useApp,
   waitForRequests,
 } from './helpers'
@@ -19,14 +17,12 @@ const WAIT = 15_000
 
 async function loggedIn(shop: 127 | 34, hash = ''): Promise<Page> {
   const page = await app.newPage()
-  await seedLogin(page, { shop, token: shop === 127 ? DEMO_TOKENS.shop127 : DEMO_TOKENS.shop34 })
-  await seedGlobal(page, storedGlobal(shop))
+  await seedCustomer(page, shop)
   await page.context().addInitScript(() => localStorage.setItem('bannerShow', 'true'))
   await openApp(page, hash)
   return page
 }
 
-const shown = (page: Page, route: string) => page.locator(`[data-page="${route}"]:visible`)
 const tabItem = (page: Page, text: string) => page.locator('.tv-page:visible .tabbar-item', { hasText: text })
 
 describe('posts square and post detail', () => {
@@ -36,7 +32,7 @@ describe('posts square and post detail', () => {
     // shop 34 names the tab 动态
     await tabItem(page, '动态').click()
     await expectPage(page, 'pages/post-maidan/post-list')
-    const square = shown(page, 'pages/post-maidan/post-list')
+    const square = shownPage(page, 'pages/post-maidan/post-list')
     const cards = square.locator('.post-card')
     await expect.poll(() => cards.count(), { timeout: WAIT }).toBe(10)
     const [first] = await waitForRequests('/u/clerk/post/list')
@@ -83,7 +79,7 @@ describe('posts square and post detail', () => {
     // shop 34's first clerk's first post carries the long thread
     const page = await loggedIn(34, '#/pages/post-maidan/post-detail?id=31301')
     await expectPage(page, 'pages/post-maidan/post-detail')
-    const detail = shown(page, 'pages/post-maidan/post-detail')
+    const detail = shownPage(page, 'pages/post-maidan/post-detail')
     await expect
       .poll(() => detail.locator('.post-detail__name').textContent(), { timeout: WAIT })
       .toContain('阿橘')
@@ -154,7 +150,7 @@ describe('reward wall', () => {
     await expectPage(page, 'pages/clerk/list')
     await tabItem(page, '心动墙').click()
     await expectPage(page, 'pages/order/reward-log')
-    const wall = shown(page, 'pages/order/reward-log')
+    const wall = shownPage(page, 'pages/order/reward-log')
     await wall.locator('.top-reward__title', { hasText: '今日榜一' }).waitFor({ timeout: WAIT })
     const rows = wall.locator('.wall-row')
     await expect.poll(() => rows.count(), { timeout: WAIT }).toBe(15)
@@ -184,7 +180,7 @@ describe('reward wall', () => {
     // shop 34's tab bar has no wall: it is opened by its address
     const page = await loggedIn(34, '#/pages/order/reward-log')
     await expectPage(page, 'pages/order/reward-log')
-    const wall = shown(page, 'pages/order/reward-log')
+    const wall = shownPage(page, 'pages/order/reward-log')
     await expect.poll(() => wall.locator('.wall34-row').count(), { timeout: WAIT }).toBe(15)
     expect(await wall.locator('.top-reward').count()).toBe(0)
     expect(requests('/u/order-top-reward/listTopReward')).toHaveLength(0)
@@ -201,7 +197,7 @@ describe('liked clerks', () => {
   it('lists the liked clerks and takes a like back and gives it again in place', async () => {
     const page = await loggedIn(127, '#/pages/my/clerk-list')
     await expectPage(page, 'pages/my/clerk-list')
-    const rows = shown(page, 'pages/my/clerk-list').locator('.liked-row')
+    const rows = shownPage(page, 'pages/my/clerk-list').locator('.liked-row')
     await expect.poll(() => rows.count(), { timeout: WAIT }).toBe(2)
     const likes = rows.first().locator('.liked-row__likes')
     const before = await likes.textContent()

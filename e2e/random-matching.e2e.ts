@@ -6,10 +6,8 @@ import {
   expectPage,
   openApp,
   requests,
-  seedGlobal,
-  seedLogin,
+  seedCustomer,
   storageOf,
-  storedGlobal,
   useApp,
   waitForRequests,
 } from './helpers'
@@ -21,9 +19,7 @@ const ROUTE = 'pages/randomMatching/index'
 
 async function loggedIn(shop: 127 | 34): Promise<Page> {
   const page = await app.newPage()
-  const token = shop === 127 ? DEMO_TOKENS.shop127 : DEMO_TOKENS.shop34
-  await seedLogin(page, { shop, token })
-  await seedGlobal(page, storedGlobal(shop))
+  await seedCustomer(page, shop)
   return page
 }
 
