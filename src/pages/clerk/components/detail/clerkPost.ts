@@ -53,14 +53,17 @@ export async function likePost(post: ClerkPost): Promise<void> {
   post.likeCount = Math.max(0, (Number(post.likeCount) || 0) + (liked ? 1 : -1))
 }
 
-/** Collects the post's clerk (a like of the clerk); the state after the toggle, or undefined on failure. */
-export async function collectClerk(post: ClerkPost): Promise<boolean | undefined> {
-  const liked = await toggle(() => uClerkLikeUsingPost({ params: { clerkId: post.clerkId } }))
+/** Likes or unlikes a clerk (the server toggles); the state after the toggle, or undefined on failure. */
+export async function followClerk(clerkId: number | string | undefined): Promise<boolean | undefined> {
+  const liked = await toggle(() => uClerkLikeUsingPost({ params: { clerkId } }))
   if (liked === undefined) return undefined
   if (liked) toastService({ icon: 'like', message: '' })
   else toastService('已取消')
   return liked
 }
+
+/** Collects the post's clerk (a like of the clerk). */
+export const collectClerk = (post: ClerkPost) => followClerk(post.clerkId)
 
 /** Which of the post's photos each picture shows: two side by side, else a main one and up to two beside it. */
 export function photoLayout(photos: string[] | null | undefined): 'none' | 'pair' | 'main' {
