@@ -1,8 +1,8 @@
-import { computed, onBeforeUnmount, ref, type Ref } from 'vue'
-import { idlePostAudio, type ClerkPost } from '@/pages/clerk/components/detail/clerkPost'
+import { computed, ref, type Ref } from 'vue'
+import type { ClerkPost } from '@/pages/clerk/components/detail/clerkPost'
+import { usePostAudio } from '@/pages/clerk/components/detail/usePostAudio'
 import { usePagedList } from '@/composables/usePagedList'
 import { dialogService, toastService } from '@/libs/common'
-import { createInnerAudioContext } from '@/platform/audio'
 import { hideLoading, showLoading } from '@/platform/ui'
 import { uClerkLikeUsingPost, uClerkPostListUsingGet } from '@/service/api'
 
@@ -52,32 +52,7 @@ export function usePostFeed(isLiked: Ref<boolean>) {
   }
 
   // One player for the feed, so one clip sounds at a time; it goes with the feed.
-  const audioManager = ref(idlePostAudio())
-  const player = createInnerAudioContext()
-  player.volume = 0.8
-  player.loop = false
-  const idle = () => {
-    audioManager.value.id = null
-    audioManager.value.audioUrl = ''
-  }
-  player.onEnded(idle)
-  player.onStop(idle)
-  onBeforeUnmount(() => {
-    idle()
-    player.destroy()
-  })
-
-  function playAudio({ id, audioUrl }: { id: ClerkPost['id']; audioUrl: string }): void {
-    if (audioManager.value.id === id) {
-      idle()
-      player.stop()
-      return
-    }
-    player.src = audioUrl
-    audioManager.value.audioUrl = audioUrl
-    audioManager.value.id = id
-    player.play()
-  }
+  const { audioManager, playAudio } = usePostAudio()
 
   // A refused follow changes nothing and says nothing.
   let following = false
