@@ -13,11 +13,9 @@ export default defineConfig({
     Components({ resolvers: [VantResolver()], dirs: [], dts: false }),
     startPreload({
       root: fileURLToPath(new URL('.', import.meta.url)),
-      pages: [
-        'src/pages/index/index.vue',
-        // with both of its shop variants, which it imports
-        'src/pages/clerk/list.vue',
-      ],
+      // the page a start moves on to from the entry page (which is in the entry chunk), with both of its shop
+      // variants, which it imports
+      pages: ['src/pages/clerk/list.vue'],
     }),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
