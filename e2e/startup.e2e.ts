@@ -59,6 +59,19 @@ describe('start-up while logged in', () => {
     },
   )
 
+  it.each([
+    ['the entry page with a query', '#/pages/index/index?from=push'],
+    ['the clerk list by address', '#/pages/clerk/list'],
+  ] as const)('%s without stored global data still loads it once', async (_, hash) => {
+    const page = await app.newPage()
+    await seedLogin(page, { shop: 34, token: LOGINS[34] })
+    await openApp(page, hash)
+    await expectPage(page, 'pages/clerk/list')
+    await page.locator('.tv-page:visible .clerk-row').first().waitFor()
+    for (const path of GLOBAL_PATHS) expect(requests(path), path).toHaveLength(1)
+    expect(requests('/global/getV2')[0].query).toEqual({ end: 'm' })
+  })
+
   it('with stored global data sends no global-data request', async () => {
     const page = await app.newPage()
     await seedLogin(page, { shop: 127, token: LOGINS[127] })

@@ -17,6 +17,9 @@ const endpoints = {
   clerks: startApi.uClerkListUsingGet,
   ranking: startApi.uRankingClerkListUsingPost,
   unread: startApi.uChatMessageUnreadCountUsingGet,
+  v2: startApi.globalGetV2UsingGet,
+  ui: startApi.globalGetShopUISettingUsingGet,
+  dict: startApi.uDictGetUsingGet,
 }
 
 beforeEach(() => setActivePinia(createPinia()))
@@ -35,6 +38,7 @@ function begun(address: string | null, shop: number, loggedIn: boolean, hasData:
 
 const SHOP34 = ['clerks', 'clerks', 'clerks', 'index', 'ranking', 'ranking', 'unread']
 const SHOP127 = ['clerks', 'clerks', 'index', 'unread']
+const GLOBAL = ['dict', 'ui', 'v2']
 
 describe('beginStartRequests', () => {
   it.each([
@@ -44,7 +48,8 @@ describe('beginStartRequests', () => {
     ['another shop draws the shop-34 list', null, 8, true, true, SHOP34],
     ['a deep link elsewhere', '/pages/clerk/detail?id=3', 34, true, true, []],
     ['a logged-out start', null, 34, false, true, []],
-    ['a start that loads the shop data first', null, 34, true, false, []],
+    ['a start that loads the shop data first', null, 34, true, false, GLOBAL],
+    ['a deep link elsewhere without the shop data', '/pages/clerk/detail?id=3', 34, true, false, []],
   ] as const)('%s', (_, address, shop, loggedIn, hasData, expected) => {
     expect(begun(address, shop, loggedIn, hasData)).toEqual([...expected].sort())
   })
@@ -52,7 +57,7 @@ describe('beginStartRequests', () => {
   it('a start that loads the shop data first asks once the load is in, and not for a load after the start', () => {
     vi.useFakeTimers()
     const calls = begun(null, 34, true, false)
-    expect(calls).toEqual([])
+    expect(calls).toEqual(GLOBAL)
     const global = useGlobalStore()
     global.state.hasGlobalData = true
     expect(endpoints.clerks.early).toHaveBeenCalledTimes(3)
@@ -66,6 +71,17 @@ describe('beginStartRequests', () => {
     expect(endpoints.clerks.early).not.toHaveBeenCalled()
     vi.useRealTimers()
   })
+
+  // the load reads the query of the page shown when it begins: none yet, whatever the address
+  it.each([null, '/pages/index/index?from=push', '/pages/clerk/list?x=1'])(
+    'without stored shop data, asks for it as the load will (%s)',
+    (address) => {
+      begun(address, 34, true, false)
+      expect(vi.mocked(endpoints.v2.early).mock.calls).toEqual([[{ params: { end: 'm' } }]])
+      expect(vi.mocked(endpoints.ui.early).mock.calls).toEqual([[]])
+      expect(vi.mocked(endpoints.dict.early).mock.calls).toEqual([[{ params: { key: 'UI' } }]])
+    },
+  )
 
   it("asks for shop 34's first page with the list's starting filters and the strips' own fields", () => {
     useAuthStore().setCurrentAccount({ shopId: 34, roles: ['user'], token: 't' })

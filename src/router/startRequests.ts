@@ -2,7 +2,10 @@ import { NEWCOMER_PARAMS, POPULAR_PARAMS, rankingParams } from '@/components/sto
 import * as shop127 from '@/pages/clerk/components/list/requests'
 import { clerkPageParams, emptyFilters } from '@/pages/clerk/list-filters'
 import {
+  globalGetShopUISettingUsingGet,
+  globalGetV2UsingGet,
   uChatMessageUnreadCountUsingGet,
+  uDictGetUsingGet,
   uClerkListUsingGet,
   uIndexGetUsingGet,
   uRankingClerkListUsingPost,
@@ -66,11 +69,21 @@ function firstScreen(): void {
 }
 
 /**
+ * Without stored shop data, the list's guard loads it first: three requests, as the store asks them. The load reads
+ * the query of the page shown when it begins, and at start none is shown yet.
+ */
+function globalData(): void {
+  globalGetV2UsingGet.early({ params: { end: 'm' } })
+  globalGetShopUISettingUsingGet.early()
+  uDictGetUsingGet.early({ params: { key: 'UI' } })
+}
+
+/**
  * The stored state tells what a start will draw: with a login, the entry page moves on to the clerk list in the
  * shop's own variant, whose first screen asks for these. They are asked for while the list's chunks are still
  * arriving, and the list takes each reply over when it asks (see @/http/early): at once when the shop's data is
- * stored, else as soon as its load is in (the navigation waits for that load, and so do these). A start that goes
- * elsewhere asks for nothing here.
+ * stored, else as soon as its load is in (the navigation waits for that load, and so do these; the load's own
+ * requests leave at once). A start that goes elsewhere asks for nothing here.
  */
 export function beginStartRequests(address: string | null): void {
   const path = address?.split('?')[0] ?? ''
@@ -79,6 +92,7 @@ export function beginStartRequests(address: string | null): void {
   preloadPage(LIST_PAGE)
   const global = useGlobalStore()
   if (global.state.hasGlobalData) return firstScreen()
+  globalData()
   // synchronous, so they leave before the navigation that the load lets through
   const stop = watch(
     () => global.state.hasGlobalData,
