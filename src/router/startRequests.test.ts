@@ -72,7 +72,7 @@ describe('beginStartRequests', () => {
     vi.useRealTimers()
   })
 
-  // the load reads the query of the page shown when it begins: none yet, whatever the address
+  // the load reads the query of the page shown when it begins: at start there is none, whatever the address
   it.each([null, '/pages/index/index?from=push', '/pages/clerk/list?x=1'])(
     'without stored shop data, asks for it as the load will (%s)',
     (address) => {

@@ -69,8 +69,9 @@ function firstScreen(): void {
 }
 
 /**
- * Without stored shop data, the list's guard loads it first: three requests, as the store asks them. The load reads
- * the query of the page shown when it begins, and at start none is shown yet.
+ * Without stored shop data, it is loaded first (by the entry page's check or the guard): three requests, as the
+ * store asks them. The load reads the query of the page shown when it begins, and at start that is no page yet (an
+ * address is guarded before its page opens) or the entry page opened without one.
  */
 function globalData(): void {
   globalGetV2UsingGet.early({ params: { end: 'm' } })
