@@ -1,25 +1,21 @@
 """Draws the placeholder pictures of the referral pages under public/static/images/ (we have no artwork yet)."""
-import math, os, struct, zlib
+import ast, math, os
 
-ROOT = os.path.join(os.path.dirname(__file__), '..', 'public', 'static', 'images')
+HERE = os.path.dirname(__file__)
+ROOT = os.path.join(HERE, '..', 'public', 'static', 'images')
+
+# the picture writer of draw-placeholders.py, without drawing its pictures again
+_source = open(os.path.join(HERE, 'draw-placeholders.py'), encoding='utf-8').read()
+_tree = ast.parse(_source)
+_tree.body = [n for n in _tree.body if isinstance(n, ast.Import) or (isinstance(n, ast.FunctionDef) and n.name == 'png')]
+_shared = {}
+exec(compile(_tree, 'draw-placeholders.py', 'exec'), _shared)
+_write_png = _shared['png']
 CLEAR = (0, 0, 0, 0)
 
 
 def png(name, w, h, pixel):
-    rows = []
-    for y in range(h):
-        row = bytearray(b'\x00')
-        for x in range(w):
-            row.extend(pixel(x + 0.5, y + 0.5))
-        rows.append(bytes(row))
-    def chunk(kind, data):
-        return struct.pack('>I', len(data)) + kind + data + struct.pack('>I', zlib.crc32(kind + data) & 0xFFFFFFFF)
-    data = b'\x89PNG\r\n\x1a\n' + chunk(b'IHDR', struct.pack('>IIBBBBB', w, h, 8, 6, 0, 0, 0))
-    data += chunk(b'IDAT', zlib.compress(b''.join(rows), 9)) + chunk(b'IEND', b'')
-    path = os.path.join(ROOT, name)
-    os.makedirs(os.path.dirname(path), exist_ok=True)
-    with open(path, 'wb') as f:
-        f.write(data)
+    _write_png(os.path.join(ROOT, name), w, h, pixel)
 
 
 def rgb(hex_, a=255):
@@ -43,10 +39,6 @@ def pill(name, top, bottom, w, h, ring=None):
         t = y / h
         return tuple(int(a[i] + (b[i] - a[i]) * t) for i in range(3)) + (255,)
     png(name, w, h, pixel)
-
-
-def book(x, y):
-    return 10 <= x <= 38 and 8 <= y <= 40 and not (22 <= x <= 26 and y > 12) and not (14 <= x <= 34 and 14 <= y <= 16)
 
 
 def chevron(x, y):
@@ -78,8 +70,9 @@ def share(x, y):
     return near or line
 
 
+# 127/describe.png, default/distribution/bg2.png and default_avatar.png come from draw-placeholders.py and
+# draw-account-pictures.mjs
 TEAL, GREY, PINK = '#7c5cff', '#999999', '#ff5a8a'
-icon('127/describe.png', book, '#666666')
 icon('127/dv.png', chevron, '#666666', 24)
 icon('127/item1-1.png', megaphone, TEAL)
 icon('127/item1-2.png', megaphone, GREY)
@@ -90,13 +83,6 @@ pill('127/lxkf.png', '#ffffff', '#ffe3ec', 96, 96, ring=PINK)
 pill('127/fxzq.png', '#ffffff', '#e9e3ff', 96, 96, ring=TEAL)
 pill('127/ljty.png', '#ff7a9a', '#ff3d6b', 560, 96)
 pill('127/fx.png', '#9b82ff', '#6a48f2', 300, 80)
-
-
-def bg2(w=690, h=220):
-    def pixel(x, y):
-        glow = max(0.0, 1 - math.hypot(x - w * 0.85, y - h * 0.2) / (w * 0.5))
-        return (255, 255, 255, int(120 * glow))
-    png('default/distribution/bg2.png', w, h, pixel)
 
 
 def share_hint(w=750, h=600):
@@ -116,16 +102,4 @@ def share_hint(w=750, h=600):
     png('127/fxts.png', w, h, pixel)
 
 
-def default_avatar(n=120):
-    def pixel(x, y):
-        if math.hypot(x - n / 2, y - n / 2) > n / 2:
-            return CLEAR
-        head = math.hypot(x - n / 2, y - n * 0.4) < n * 0.18
-        body = math.hypot((x - n / 2) / 1.4, y - n * 0.95) < n * 0.3
-        return (176, 182, 194, 255) if head or body else (233, 236, 242, 255)
-    png('default_avatar.png', n, n, pixel)
-
-
-bg2()
 share_hint()
-default_avatar()
