@@ -13,14 +13,11 @@ import {
   storedGlobal,
   useApp,
   waitForRequests,
+  PNG,
 } from './helpers'
 
 const app = useApp()
 const WAIT = 15_000
-const PNG = Buffer.from(
-  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
-  'base64',
-)
 
 async function loggedIn(shop: 127 | 34, global = storedGlobal(shop)): Promise<Page> {
   const page = await app.newPage()

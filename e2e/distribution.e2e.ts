@@ -12,15 +12,11 @@ import {
   shownPage,
   useApp,
   waitForRequests,
+  PNG,
 } from './helpers'
 
 const app = useApp()
 const WAIT = 15_000
-
-const PNG = Buffer.from(
-  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
-  'base64',
-)
 
 async function openAt(hash: string, token: string = DEMO_TOKENS.shop127): Promise<Page> {
   const page = await app.newPage()

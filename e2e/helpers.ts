@@ -122,6 +122,12 @@ export function useApp(): {
   }
 }
 
+/** A one-pixel PNG, for the file inputs that take a picture. */
+export const PNG = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
+  'base64',
+)
+
 /** Opens the app, optionally at a page address such as '#/pages/clerk/detail?id=3'. */
 export async function openApp(page: Page, hash = ''): Promise<void> {
   const url = harness().server.staticUrl!

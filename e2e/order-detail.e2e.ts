@@ -12,6 +12,7 @@ import {
   storedGlobal,
   useApp,
   waitForRequests,
+  PNG,
 } from './helpers'
 
 const app = useApp()
@@ -127,10 +128,7 @@ describe('order detail in shop 127', () => {
     await popup.locator('input[type="file"]').setInputFiles({
       name: 'receipt.png',
       mimeType: 'image/png',
-      buffer: Buffer.from(
-        'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
-        'base64',
-      ),
+      buffer: PNG,
     })
     await popup.locator('textarea').fill('临时有事去不了')
     // the Alipay-paid order goes back the original way unless the customer picks the balance

@@ -10,14 +10,11 @@ import {
   storedGlobal,
   useApp,
   waitForRequests,
+  PNG,
 } from './helpers'
 
 const app = useApp()
 const WAIT = 15_000
-const PNG = Buffer.from(
-  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
-  'base64',
-)
 
 async function openAt(shop: 127 | 34, hash: string): Promise<Page> {
   const page = await app.newPage()
