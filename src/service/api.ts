@@ -620,7 +620,8 @@ const DistributionSettingRow = row({
 export type DistributionSetting = Row<typeof DistributionSettingRow>
 const MyReply = reply({
   user: UserRow,
-  statistics: LevelStatisticsRow,
+  // absent: no level box, rather than one of zeros
+  statistics: opt(LevelStatisticsRow),
   levelList: list(LevelItemRow),
   distributor: DistributionSettingRow,
   verifyStatus: text(),

@@ -147,6 +147,13 @@ describe('profile page', () => {
     expect(w.find('.user-data__level-name').text()).toBe('青铜')
   })
 
+  it('a reply without statistics shows no level box, only the level name', async () => {
+    http.answers['GET /u/my/get'] = () => ({ ...myReply(), statistics: undefined })
+    const w = await open()
+    expect(w.find('.user-data__level-box').exists()).toBe(false)
+    expect(w.find('.user-data__level-name').text()).toBe('青铜')
+  })
+
   it('shop 10007 heads the table with the rights', async () => {
     setShop(10007)
     const w = await open()
