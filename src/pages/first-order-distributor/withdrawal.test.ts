@@ -84,6 +84,11 @@ describe('first-order withdrawal page', () => {
     await w.find('.fo-withdrawal__amount input').setValue('12.345')
     expect((w.find('.fo-withdrawal__amount input').element as HTMLInputElement).value).toBe('12.34')
     expect(w.find('.fo-withdrawal__amount').classes()).not.toContain('van-field--error')
+    // typed a key at a time: the cut text is the one the field already holds, and must still replace the input
+    for (const typed of ['12.3456', '012.34']) {
+      await w.find('.fo-withdrawal__amount input').setValue(typed)
+      expect((w.find('.fo-withdrawal__amount input').element as HTMLInputElement).value).toBe('12.34')
+    }
     await fill(w, '张三', '40')
     expect(w.find('.fo-withdrawal__amount').classes()).toContain('van-field--error')
     await submit(w)
