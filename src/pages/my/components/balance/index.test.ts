@@ -109,6 +109,8 @@ describe('top-up page', () => {
   ])('the custom amount field shows %s typed after 12.34 as %s, the amount sent', async (typed, shown) => {
     const w = await open()
     const input = w.find('.topup__custom input')
+    // still the numeric keyboard
+    expect(input.attributes('inputmode')).toBe('decimal')
     await input.setValue('12.34')
     await input.setValue(typed)
     expect((input.element as HTMLInputElement).value).toBe(shown)
