@@ -24,6 +24,9 @@ describe('rating rules', () => {
     ['blanks only', { ...filled, content: '  \n ' }, true, '请输入评价内容'],
     ['too long', { ...filled, content: 'x'.repeat(201) }, true, '不能超过200字'],
     ['at the limit', { ...filled, content: 'x'.repeat(200) }, true, null],
+    // the field counts an emoji as one character, as the check must
+    ['at the limit with emoji', { ...filled, content: '😀'.repeat(200) }, true, null],
+    ['past the limit with emoji', { ...filled, content: '😀'.repeat(201) }, true, '不能超过200字'],
     ['a half star counts', { ...filled, score: 0.5 }, false, null],
   ])('%s', (_name, input, four, problem) => {
     expect(rateProblem(input, four, 200)).toBe(problem)

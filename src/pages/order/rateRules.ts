@@ -47,6 +47,7 @@ export function rateProblem(
     for (const { key, label } of scoreRows(true)) if (!input[key]) return `请评分${label}`
   } else if (!input.score) return '请评分'
   if (!input.content.trim()) return '请输入评价内容'
-  if (input.content.length > maxLength) return `不能超过${maxLength}字`
+  // by characters, as the input counts them: an emoji is one, not two
+  if ([...input.content].length > maxLength) return `不能超过${maxLength}字`
   return null
 }

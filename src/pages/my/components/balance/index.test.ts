@@ -104,6 +104,23 @@ describe('top-up page', () => {
   })
 
   it.each([
+    ['12.345', '12.34'],
+    ['1.2.3', '1.2'],
+  ])('the custom amount field shows %s typed after 12.34 as %s, the amount sent', async (typed, shown) => {
+    const w = await open()
+    const input = w.find('.topup__custom input')
+    // still the numeric keyboard
+    expect(input.attributes('inputmode')).toBe('decimal')
+    await input.setValue('12.34')
+    await input.setValue(typed)
+    expect((input.element as HTMLInputElement).value).toBe(shown)
+    await (w.vm as unknown as Exposed).recharge('alipay')
+    expect(sent('/u/user/balance/recharge')[0].data).toMatchObject({
+      customAmount: Math.round(Number(shown) * 100),
+    })
+  })
+
+  it.each([
     ['success', true],
     ['fail', false],
   ] as const)('WeChat Pay reported as %s', async (result, paid) => {
