@@ -1,6 +1,15 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { expectPage, expectToast, openApp, requests, seedCustomer, useApp, waitForRequests } from './helpers'
+import {
+  expectPage,
+  expectToast,
+  fault,
+  openApp,
+  requests,
+  seedCustomer,
+  useApp,
+  waitForRequests,
+} from './helpers'
 
 const app = useApp()
 const WAIT = 15_000
@@ -95,6 +104,18 @@ describe('withdrawal records and statistics', () => {
     const again = requests('/u/distributor/statistics')[before].query
     expect(again).toMatchObject({ distributorId: '61', pageNo: '1', endTime: first.query.endTime })
     expect(again.startTime).not.toBe(first.query.startTime)
+  })
+})
+
+describe('withdrawal records after a lost page', () => {
+  it('does not ask the failing server over and over for the page it lost', async () => {
+    fault({ path: '/u/dist/withdrawal/list', kind: 'status', status: 500, times: 20 })
+    const page = await openAs(127, '#/pages/distribution/record?id=61')
+    await expectPage(page, 'pages/distribution/record')
+    await waitForRequests('/u/dist/withdrawal/list')
+    await page.waitForTimeout(1500)
+    // the page and one more try of it
+    expect(requests('/u/dist/withdrawal/list')).toHaveLength(2)
   })
 })
 

@@ -161,4 +161,21 @@ describe('withdrawal records', () => {
     expect(p.pages().map((d) => d.pageNo)).toEqual([1, 2, 2])
     expect(p.cards()).toHaveLength(20)
   })
+
+  it('stops asking at the end after a page was lost twice in a row, until a pull-down', async () => {
+    let lose = false
+    http.answers[PATH] = (req) => (lose ? 'lost' : serve(req))
+    const p = await open()
+    lose = true
+    await p.bottom()
+    await p.bottom()
+    await p.bottom()
+    expect(p.pages().map((d) => d.pageNo)).toEqual([1, 2, 2])
+    lose = false
+    hooks.pull.forEach((fn) => fn())
+    await flushPromises()
+    await p.bottom()
+    expect(p.pages().map((d) => d.pageNo)).toEqual([1, 2, 2, 1, 2])
+    expect(p.cards()).toHaveLength(20)
+  })
 })

@@ -121,6 +121,15 @@ describe('the withdrawal page', () => {
     expect((input(w, 'withdrawal__amount').element as HTMLInputElement).value).toBe('')
   })
 
+  it('cuts a third decimal typed after two, whatever the amount held before', async () => {
+    const w = show(info())
+    await flushPromises()
+    const amount = input(w, 'withdrawal__amount')
+    await amount.setValue('12.34')
+    await amount.setValue('12.345')
+    expect((amount.element as HTMLInputElement).value).toBe('12.34')
+  })
+
   it('keeps the limits empty and the button disabled after a refused load', async () => {
     const w = show({ code: 500, msg: '您还不是分销商' })
     await flushPromises()

@@ -28,9 +28,14 @@ export function useDistributionList<T>(
     return list.value.length ? '没有更多了' : '暂无数据'
   })
 
+  // The page host re-fires the end of a short list on every redraw, so a page lost again and again would
+  // be asked for without end: after two losses in a row only a pull asks again.
+  let lostInRow = 0
+
   async function loadData(reset = false): Promise<void> {
-    if (!reset && (loading.value || finished.value)) return
+    if (!reset && (loading.value || finished.value || lostInRow >= 2)) return
     await (reset ? pager.reload() : pager.loadMore())
+    if (!loading.value) lostInRow = pager.failure.value === 'lost' ? lostInRow + 1 : 0
     // a newer load is on its way and settles these itself
     if (loading.value) return
     refreshing.value = false
