@@ -152,3 +152,26 @@ it('asks a refused comment page again at the next end of the list instead of ski
   expect(sent(http, '/u/clerkPostComment/list').map((p) => p.pageNo)).toEqual([1, 2, 2])
   expect(d.commentList.value.map((c) => c.id)).toEqual([10, 20])
 })
+
+describe('the comment footer', () => {
+  it.each([
+    ['refused', () => ({ code: 1, msg: '忙' })],
+    ['lost', () => 'lost'],
+  ])('says there is no more once a %s first page left nothing loading', async (_, answer) => {
+    http.answers['GET /u/clerkPostComment/list'] = answer
+    const d = await opened()
+    expect(d.commentsBusy.value).toBe(false)
+    expect(d.commentsEnded.value).toBe(true)
+  })
+
+  it('keeps the loading line when a later page fails, since the server promised it', async () => {
+    http.answers['GET /u/clerkPostComment/list'] = (req) =>
+      req.data.pageNo === 2
+        ? { code: 1, msg: '忙' }
+        : { code: 0, list: [comment(1)], hasNextPage: true, allowComment: true }
+    const d = await opened()
+    d.loadComment()
+    await flush()
+    expect(d.commentsEnded.value).toBe(false)
+  })
+})

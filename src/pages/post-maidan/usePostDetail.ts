@@ -60,7 +60,11 @@ export function usePostDetail() {
     onFailure: (reply) => void dialogService.alert({ title: '加载失败', message: reply.msg ?? '' }),
   })
   const commentList = comments.items
-  const commentsEnded = computed(() => comments.state.value === 'done')
+  // no reply has promised a next page yet when the first one failed: nothing is loading then
+  const commentsEnded = computed(
+    () =>
+      comments.state.value === 'done' || (comments.state.value === 'error' && comments.pageNo.value === 1),
+  )
 
   /** The next comment page; a refused one is asked for again rather than skipped. */
   function loadComment(): void {
