@@ -49,6 +49,22 @@ describe('recorder', () => {
     expect(stopped.mock.calls[0][0].duration).toBeGreaterThanOrEqual(30)
   })
 
+  it('reports a recording stopped before the microphone opened, like any other', async () => {
+    setRecorderSimulation({})
+    const { started, stopped, failed } = bind()
+    recorder.start({ format: 'mp3' })
+    recorder.stop()
+    await vi.waitFor(() => expect(stopped).toHaveBeenCalledTimes(1))
+    expect(started).toHaveBeenCalledTimes(1)
+    expect(failed).not.toHaveBeenCalled()
+    expect(recorder.recording).toBe(false)
+    // and the next one starts
+    recorder.start({ format: 'mp3' })
+    await vi.waitFor(() => expect(started).toHaveBeenCalledTimes(2))
+    recorder.stop()
+    await vi.waitFor(() => expect(stopped).toHaveBeenCalledTimes(2))
+  })
+
   it.each([
     ['a device without a microphone', () => setRecorderSimulation({ fails: true })],
     ['a browser without a recorder', () => setRecorderSimulation(null)],

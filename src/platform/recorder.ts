@@ -50,7 +50,6 @@ interface Session {
   startedAt: number
   limit: ReturnType<typeof setTimeout> | undefined
   finish(): Promise<Blob>
-  cancel(): void
 }
 
 let manager: RecorderManager | null = null
@@ -66,6 +65,7 @@ function createRecorder(): RecorderManager {
   let errorHandler: ((e: RecorderError) => void) | null = null
   let session: Session | null = null
   let starting = false
+  let stopWhenOpen = false
 
   const fail = (why: string) => errorHandler?.({ errMsg: `operateRecorder:fail ${why}` })
 
@@ -98,23 +98,23 @@ function createRecorder(): RecorderManager {
           const limit = o.duration && o.duration > 0 ? o.duration : DEFAULT_MAX_DURATION
           s.limit = setTimeout(() => void stopSession(), limit)
           startHandler?.()
+          if (stopWhenOpen) {
+            stopWhenOpen = false
+            void stopSession()
+          }
         },
         (e: unknown) => {
           starting = false
+          stopWhenOpen = false
           fail((e as Error)?.message ?? 'recorder is unavailable')
         },
       )
     },
     stop() {
       if (starting) {
-        // stopped before the microphone opened: it is closed as soon as it opens, with nothing to report
-        const wait = setInterval(() => {
-          if (starting) return
-          clearInterval(wait)
-          session?.cancel()
-          clearTimeout(session?.limit)
-          session = null
-        }, 20)
+        // stopped before the microphone opened: it stops as soon as it opens, and is reported like any stop,
+        // as a phone's recorder does, so that a caller waiting for the report is not left waiting
+        stopWhenOpen = true
         return
       }
       void stopSession()
@@ -138,7 +138,6 @@ async function simulatedSession(sim: RecorderSimulation): Promise<Session> {
         samples[i] = 0.3 * Math.sin((2 * Math.PI * 440 * i) / SAMPLE_RATE)
       return encodeMp3(samples, SAMPLE_RATE)
     },
-    cancel() {},
   }
 }
 
@@ -167,10 +166,6 @@ async function browserSession(): Promise<Session> {
         }
         recorder.stop()
       }),
-    cancel() {
-      recorder.onstop = release
-      recorder.stop()
-    },
   }
 }
 

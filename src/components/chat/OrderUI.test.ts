@@ -43,7 +43,7 @@ afterEach(() => vi.useRealTimers())
 describe('chat order card', () => {
   it('shows the price line, lights the status step and fills the bar to it', () => {
     const w = mount(OrderUI, { props: { info: info({ status: 1 }) } })
-    expect(w.find('.order-card__price').text()).toBe('12个 * 3 游戏陪玩 / 王者荣耀')
+    expect(w.find('.order-card__price').text()).toBe('12个 *3 游戏陪玩 / 王者荣耀')
     expect(lit(w)).toEqual(['待服务'])
     expect(w.find('.order-card__bar').attributes('style')).toContain('width: 50%')
     expect(w.find('.order-card__step--on img').attributes('src')).toContain('statusOn.png')

@@ -281,6 +281,31 @@ describe('chat room', () => {
     expect(sent('/u/chat-message/sendMessageV2')).toHaveLength(1)
   })
 
+  it('starts a new recording only once the last one is reported, so neither is taken for the other', async () => {
+    const w = await open()
+    await w.find('.chat-room__mode').trigger('click')
+    const hold = w.find('.chat-room__hold')
+    const report = () =>
+      recorder.handlers.stop?.({ tempFilePath: 'tmp://r.mp3', duration: 9000, fileSize: 9000 })
+    touch(hold, 'touchstart', 10, 10)
+    await flushPromises()
+    await w.find('.record__fork').trigger('click')
+    // held again while the recorder still finishes the cancelled recording
+    touch(hold, 'touchstart', 10, 10)
+    await flushPromises()
+    expect(recorder.start).toHaveBeenCalledTimes(1)
+    report()
+    await flushPromises()
+    expect(recorder.start).toHaveBeenCalledTimes(2)
+    expect(sent('/u/chat-message/sendMessageV2')).toHaveLength(0)
+    // the new recording still stops when the finger is lifted, and is the one sent
+    touch(hold, 'touchend', 10, 10)
+    expect(recorder.stop).toHaveBeenCalledTimes(2)
+    report()
+    await flushPromises()
+    expect(sent('/u/chat-message/sendMessageV2')).toHaveLength(1)
+  })
+
   it('records nothing without the microphone', async () => {
     vi.mocked(queryMicrophoneAuthorization).mockResolvedValueOnce('denied')
     const w = await open()
