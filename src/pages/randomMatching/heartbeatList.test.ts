@@ -88,6 +88,29 @@ describe('liked clerks of random matching', () => {
     expect(stopPullDownRefresh).toHaveBeenCalledTimes(1)
   })
 
+  it.each([
+    ['refused', { code: 500, msg: '忙' }],
+    ['lost', 'lost'],
+  ])('a %s pull-down keeps the clerks shown, and asking again lists each once', async (_, failure) => {
+    serve(21)
+    const ok = http.answers['GET /u/clerk/randomMatch/like/list']
+    const w = await open()
+    http.answers['GET /u/clerk/randomMatch/like/list'] = () => failure
+    hooks.pull()
+    await flushPromises()
+    expect(w.findAll('.heartbeat__row')).toHaveLength(20)
+    http.answers['GET /u/clerk/randomMatch/like/list'] = ok
+    if (failure === 'lost') hooks.bottom()
+    else await w.find('.heartbeat__retry').trigger('click')
+    await flushPromises()
+    expect(asked().map((p) => p.pageNo)).toEqual([1, 1, 1])
+    expect(w.findAll('.heartbeat__row')).toHaveLength(20)
+    hooks.bottom()
+    await flushPromises()
+    expect(w.findAll('.heartbeat__row')).toHaveLength(21)
+    expect(w.find('.heartbeat__footer').text()).toBe('没有更多了')
+  })
+
   it('a refused page changes no row, and a tap asks for it again', async () => {
     serve(21)
     const ok = http.answers['GET /u/clerk/randomMatch/like/list']

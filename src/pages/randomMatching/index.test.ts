@@ -274,6 +274,40 @@ describe('random matching: swiping and marking', () => {
     expect(h.alert).toHaveBeenLastCalledWith({ title: '无更多卡片', message: '明天再来吧' })
   })
 
+  it.each([
+    ['refused', { code: 500, msg: '忙' }],
+    ['lost', 'lost'],
+  ])('a %s refill stops the clip of the card that left', async (_, refill) => {
+    serve(undefined, [[1, 2, 3].map((id) => card(id))])
+    await open()
+    expect(player().src).toBe('/v/1.wav')
+    http.answers['GET /u/clerk/randomMatch/list'] = () => refill
+    await w.findAll('.actions__button')[0].trigger('click')
+    await flushPromises()
+    expect(sent('list')).toHaveLength(2)
+    expect(names()).toEqual(['店员2', '店员3'])
+    expect(player().pause).toHaveBeenCalledTimes(1)
+    expect(player().seek).toHaveBeenCalledWith(0)
+  })
+
+  it('a reply that comes after leaving starts no photo timer, clip or alert', async () => {
+    serve()
+    await open()
+    const answers: Array<(v: unknown) => void> = []
+    http.answers['POST /u/clerk/randomMatch/mark'] = () => new Promise((r) => answers.push(r))
+    await swipe(-60)
+    await swipe(-60)
+    const plays = player().play.mock.calls.length
+    w.unmount()
+    const timers = vi.getTimerCount()
+    answers[0]({ code: 0 })
+    answers[1]({ code: 500, msg: '忙' })
+    await flushPromises()
+    expect(vi.getTimerCount()).toBe(timers)
+    expect(player().play).toHaveBeenCalledTimes(plays)
+    expect(h.alert).not.toHaveBeenCalled()
+  })
+
   it('refills at 2 cards with only new ids; a refill with nothing new empties the stack to its end text', async () => {
     serve(undefined, [[1, 2, 3].map((id) => card(id)), [card(3), card(7), card(8)], []])
     await open()
