@@ -106,6 +106,23 @@ describe('Charge5 wall', () => {
     expect(w.find('.top-reward').exists()).toBe(false)
   })
 
+  it('lists a tip that a newer one pushed onto the next page only once', async () => {
+    http.answers['POST /u/order/listRewardLog'] = (req) =>
+      req.data.pageNo === 1
+        ? { code: 0, list: TIPS, hasNextPage: true }
+        : { code: 0, list: [tip(3), tip(4)], hasNextPage: false }
+    const w = await shown(RewardLogCharge5, null)
+    await w.find('.wall__scroll').trigger('scroll')
+    await flushPromises()
+    expect(asked('/u/order/listRewardLog').map((r) => r.data.pageNo)).toEqual([1, 2])
+    expect(w.findAll('.wall-row__clerk').map((r) => r.text())).toEqual([
+      '店员1',
+      '店员2',
+      '店员3',
+      '店员4',
+    ])
+  })
+
   it('ends the list with an alert on a refused page and reloads page 1 at every showing', async () => {
     http.answers['POST /u/order/listRewardLog'] = () => ({ code: 1, msg: '忙' })
     const w = await shown(RewardLogCharge5, null)

@@ -27,6 +27,8 @@ export const openReward = () => navigateTo({ url: '/pages/clerk/reward' })
 export function useRewardLog() {
   const pager = usePagedList<RewardLogEntry>({
     pageSize: 15,
+    // tips that come in while the customer reads push older rows onto the next page: list each once
+    key: (row) => row.id,
     fetch: ({ pageNo, pageSize }) => uOrderListRewardLogUsingPost({ params: { pageNo, pageSize } }),
     onFailure: (reply) => void dialogService.alert({ title: '加载失败', message: reply.msg ?? '' }),
   })
