@@ -239,6 +239,21 @@ describe('posts', () => {
     expect(player.destroy).toHaveBeenCalled()
   })
 
+  it('frees the pill of a clip that cannot be played, so the next tap plays it again', async () => {
+    const w = await mountPosts(127, [post(1)])
+    const [player] = players
+    const pill = () => w.find('.moment-body__voice')
+    await pill().trigger('click')
+    expect(pill().find('img').attributes('src')).toBe('/static/images/127/play2.png')
+    player.listeners.Error({ errMsg: 'InnerAudioContext:fail', errCode: 10004 })
+    await settle()
+    expect(pill().find('img').attributes('src')).toBe('/static/images/127/play1.png')
+    await pill().trigger('click')
+    expect(player.play).toHaveBeenCalledTimes(2)
+    expect(player.stop).not.toHaveBeenCalled()
+    w.unmount()
+  })
+
   it('lays photos out by count and gives a video its still', async () => {
     const photos = (n: number) => Array.from({ length: n }, (_, i) => `http://cdn.test/p${i}.png`)
     const w = await mountPosts(127, [

@@ -3,8 +3,8 @@ import { createInnerAudioContext } from '@/platform/audio'
 import { idlePostAudio, type ClerkPost } from './clerkPost'
 
 /**
- * One player for a list of posts, so one clip sounds at a time; a tap on the clip that plays stops it. The player
- * goes with the component that made it.
+ * One player for a list of posts, so one clip sounds at a time; a tap on the clip that plays stops it, and a clip
+ * that ends or cannot be played frees its pill. The player goes with the component that made it.
  */
 export function usePostAudio() {
   const audioManager = ref(idlePostAudio())
@@ -17,6 +17,7 @@ export function usePostAudio() {
   }
   player.onEnded(idle)
   player.onStop(idle)
+  player.onError(idle)
   onBeforeUnmount(() => {
     idle()
     player.destroy()

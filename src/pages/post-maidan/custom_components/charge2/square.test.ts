@@ -32,6 +32,7 @@ vi.mock('@/platform/audio', () => ({
       destroy: vi.fn(),
       onEnded: (f: () => void) => ended.push(f),
       onStop: (f: () => void) => ended.push(f),
+      onError: (f: () => void) => ended.push(f),
     }
     players.push(p)
     return p
