@@ -119,6 +119,24 @@ describe('withdrawal records after a lost page', () => {
   })
 })
 
+describe('article page', () => {
+  it('shows the article of its id with the numbers of its numbered terms', async () => {
+    const page = await openAs(127, '#/pages/article/index?id=30')
+    await expectPage(page, 'pages/article/index')
+    const article = on(page, 'pages/article/index')
+    await article.getByText('分销说明').waitFor({ timeout: WAIT })
+    expect(requests('/u/clerk/getAgreement').map((r) => r.query)).toEqual([{ id: '30' }])
+    const list = article.locator('.article__content ol')
+    const [style, indent] = await list.evaluate((el) => [
+      getComputedStyle(el.querySelector('li')!).listStyleType,
+      parseFloat(getComputedStyle(el).paddingLeft),
+    ])
+    expect(style).toBe('decimal')
+    // the numbers stand outside the text, inside the list's own indent
+    expect(indent).toBeGreaterThan(10)
+  })
+})
+
 describe('web view and sample pages', () => {
   it('frames an http address without a login, and refuses a script address', async () => {
     const page = await app.newPage()

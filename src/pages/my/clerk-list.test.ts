@@ -75,3 +75,34 @@ it('keeps the entry as it was when the like is refused', async () => {
   expect(ui.alert).toHaveBeenCalledWith({ title: '操作失败', message: '操作太快' })
   expect(w.find('.liked-row__likes').text()).toBe('5人收藏')
 })
+
+it.each([
+  ['taken back', 1],
+  ['taken back and given again', 2],
+])('skips or repeats no clerk on the next pages after a like was %s', async (_, taps) => {
+  // a server that lists only the clerks still liked, ten to a page
+  const liked = Array.from({ length: 12 }, (_, i) => i + 1)
+  http.answers['GET /u/my/listLikedClerk'] = ({ data }) => {
+    const from = (Number(data.pageNo) - 1) * 10
+    const ids = liked.slice(from, from + 10)
+    return { code: 0, list: ids.map((id) => clerk(id)), hasNextPage: from + 10 < liked.length }
+  }
+  http.answers['POST /u/clerk/like'] = ({ data }) => {
+    const at = liked.indexOf(Number(data.clerkId))
+    if (at >= 0) liked.splice(at, 1)
+    else liked.push(Number(data.clerkId))
+    return { code: 0, isLiked: at < 0 }
+  }
+  const w = mount(clerkList)
+  await flushPromises()
+  for (let i = 0; i < taps; i++) {
+    await w.findAll('.liked-row__heart')[2].trigger('click')
+    await flushPromises()
+  }
+  for (let i = 0; i < 2; i++) {
+    await w.find('.liked').trigger('scroll')
+    await flushPromises()
+  }
+  const names = w.findAll('.liked-row__name').map((n) => n.text())
+  expect(names).toEqual(Array.from({ length: 12 }, (_, i) => `店员${i + 1}`))
+})
