@@ -71,6 +71,45 @@ describe('the endpoint set', () => {
   })
 })
 
+describe('default parameters', () => {
+  const page = { pageNo: '1', pageSize: '10' }
+  const defaults: Record<string, Record<string, string>> = {
+    uArticleListUsingGet: page,
+    uChatMessageListUsingGet: { pageSize: '10' },
+    uChatRoomRoomListUsingGet: { pageSize: '10' },
+    uClerkListUsingGet: page,
+    uClerkListUsingPost: page,
+    uClerkNewListForRewardUsingGet: page,
+    uClerkPostListUsingGet: page,
+    uClerkPostCommentExpandCommentUsingGet: page,
+    uClerkPostCommentListUsingGet: page,
+    uDistWithdrawalListUsingPost: page,
+    uDistributorListInvitationUsingGet: page,
+    uDistributorStatisticsUsingGet: page,
+    uFirstOrderListUsingGet: { type: '1' },
+    uOrderCreateUsingPost: { contactWay: 'wechat_id' },
+    uOrderRandomCreateUsingPost: { contactWay: 'wechat_id' },
+    uOrderRewardCreateUsingPost: {
+      isAnonymous: 'true',
+      num: '1',
+      contactWay: 'wechat_id',
+      payMode: 'weixin',
+      orderByFeature: 'default',
+    },
+    uRankingClerkListUsingPost: { pageNo: '1', pageSize: '3', otherActive: 'current' },
+  }
+
+  it('only the seventeen endpoints with defaults send parameters of their own', async () => {
+    const sent: Record<string, Record<string, string>> = {}
+    for (const [name, fn] of endpoints) {
+      await fn({})
+      const { params, body } = lastSent()
+      if (Object.keys(params).length || body) sent[name] = params
+    }
+    expect(sent).toEqual(defaults)
+  })
+})
+
 describe('reading the reply', () => {
   it('an endpoint with a schema reads its reply where it arrives', async () => {
     fetchMock.mockResolvedValueOnce(
@@ -220,6 +259,11 @@ describe('building the request', () => {
       'members beside params are not sent',
       () => api.uRewardGiftListUsingPost({ clerkId: 5 } as never),
       { method: 'POST', params: {} },
+    ],
+    [
+      'the tip page gift list takes params',
+      () => api.uRewardGiftListUsingPost({ params: { clerkId: 5 } }),
+      { method: 'POST', path: '/u/reward/gift/list', params: { clerkId: '5' } },
     ],
     [
       'req members win over those beside them',

@@ -222,7 +222,6 @@ const MatchLikeListReply = reply({
 export const uClerkRandomMatchLikeListUsingGet = withParams(
   'GET',
   '/u/clerk/randomMatch/like/list',
-  { pageSize: 20 },
   MatchLikeListReply,
 )
 const MatchCardRow = row({
@@ -374,7 +373,6 @@ const DistributionOrderListReply = reply({ list: list(DistributionOrderRow), has
 export const uDistributionOrderListUsingPost = withParams(
   'POST',
   '/u/distributionOrder/list',
-  { status: null, pageSize: '10' },
   DistributionOrderListReply,
 )
 // the distribution programme's record, money in fen; paymentQrcodeUrls is the address of one picture
@@ -920,7 +918,7 @@ const TipGiftRow = row({
   totalCount: opt(num()),
 })
 const TipGiftListReply = reply({ list: list(TipGiftRow) })
-export const uRewardGiftListUsingPost = withNone('POST', '/u/reward/gift/list', TipGiftListReply)
+export const uRewardGiftListUsingPost = withParams('POST', '/u/reward/gift/list', TipGiftListReply)
 export const uRewardGiftListClerkBlindBoxGiftsUsingGet = withParams(
   'GET',
   '/u/reward/gift/listClerkBlindBoxGifts',

@@ -1,4 +1,4 @@
-import { SERVER_BASEURL } from '@/config/settings'
+import { DEFAULT_SHOP_ID, SERVER_BASEURL } from '@/config/settings'
 import {
   getProviderUserInfo,
   isAppInstalled,
@@ -73,8 +73,8 @@ export function oneTapLogin(withButtons = true): Promise<OneTapAuthResult> {
             buttons: { iconWidth: '45px', list },
             privacyTerms: {
               privacyItems: [
-                { url: `${SERVER_BASEURL}/global/app/article/127/24`, title: '用户协议' },
-                { url: `${SERVER_BASEURL}/global/app/article/127/25`, title: '隐私政策' },
+                { url: `${SERVER_BASEURL}/global/app/article/${DEFAULT_SHOP_ID}/24`, title: '用户协议' },
+                { url: `${SERVER_BASEURL}/global/app/article/${DEFAULT_SHOP_ID}/25`, title: '隐私政策' },
               ],
             },
           })
