@@ -7,7 +7,10 @@ import { PAGE_KEY } from '@/platform/hooks'
 import { navigateTo } from '@/platform/pages'
 import type { PageEntry } from '@/platform/pages'
 import { getStorageSync } from '@/platform/storage'
+import DefaultLayout from '@/layouts/DefaultLayout.vue'
+import PageRoot from '@/layouts/PageRoot.vue'
 import { useGlobalStore } from '@/store/global'
+import { setThemeColor } from '@/style/theme'
 import Shop34 from './Shop34.vue'
 
 let http: FakeHttp
@@ -73,7 +76,7 @@ async function showList() {
     return () => h(Shop34)
   })
   const wrapper = mount(Host, {
-    global: { stubs: { Recommend: true, ClerkGradeBadge: true } },
+    global: { stubs: { Recommend: true, ClerkGradeBadge: true }, components: { PageRoot, DefaultLayout } },
     attachTo: document.body,
   })
   const show = async () => {
@@ -219,5 +222,15 @@ describe('Shop34 clerk list', () => {
     expect(navigateTo).not.toHaveBeenCalled()
     wrapper.unmount()
     expect(player.destroy).toHaveBeenCalled()
+  })
+
+  it('draws its own layout, so the shop theme reaches it also on its own route', async () => {
+    setThemeColor('#ff6a3d')
+    const { wrapper } = await showList()
+    const layout = wrapper.find('.default-layout')
+    expect(layout.find('.clerk-row__status').exists()).toBe(true)
+    expect(layout.attributes('style')).toContain('--primary-color: #ff6a3d')
+    wrapper.unmount()
+    setThemeColor('#11c3b4')
   })
 })
