@@ -246,6 +246,16 @@ describe('ClerkSku order', () => {
     expect(bar()).toBe(' 总价:  ￥30')
   })
 
+  it('a type without items totals nothing, also after the quantity was stepped up', async () => {
+    sheet()
+    await tap(option('游戏陪玩'))
+    await tap($('.van-stepper__plus'))
+    await tap(option('空类型'))
+    expect(bar()).toBe(' 总价:  ￥-')
+    await tap($('.van-stepper__plus'))
+    expect(bar()).toBe(' 总价:  ￥-')
+  })
+
   it('closing hides the items; 确定 still orders the item chosen before', async () => {
     const w = sheet({ itemType: 'treeHole' })
     await tap(option('游戏陪玩'))

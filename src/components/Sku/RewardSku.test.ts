@@ -204,6 +204,22 @@ describe('RewardSku tips', () => {
     expect((await type('.5')).value).toBe('0.5')
   })
 
+  it('a sum typed key by key from "." keeps the digit behind the point', async () => {
+    page()
+    await kind('打赏')
+    const input = $('.reward-sku__amount input') as HTMLInputElement
+    input.focus()
+    for (const key of '.5') {
+      const at = input.selectionStart ?? input.value.length
+      input.value = input.value.slice(0, at) + key + input.value.slice(at)
+      input.setSelectionRange(at + 1, at + 1)
+      input.dispatchEvent(new Event('input'))
+      await flushPromises()
+    }
+    expect(input.value).toBe('0.5')
+    expect(bar()).toBe(' 总价:  ￥0.5')
+  })
+
   it('switching the kind clears the gift, the sum and the pay mode; opening again keeps kind and message', async () => {
     const { shown } = page()
     await chooseGift('玫瑰')
