@@ -165,4 +165,18 @@ describe('AggrementPolicyDialog', () => {
       '已阅读并同意《用户协议》和《隐私政策》',
     )
   })
+
+  it('still waits for its answer after the page change a title opened', async () => {
+    const wrapper = mount(AggrementPolicyDialog, { attachTo: document.body })
+    const answer = (wrapper.vm as unknown as Box).confirm({ title: '提示' })
+    await nextTick()
+    ;(document.querySelector('.aggrement-policy-dialog__link') as HTMLElement).click()
+    // opening the agreement page and coming back both move the browser history
+    window.dispatchEvent(new PopStateEvent('popstate'))
+    await flushPromises()
+    const box = document.querySelector<HTMLElement>('.aggrement-policy-dialog')
+    expect(box?.style.display).not.toBe('none')
+    ;(document.querySelector('.van-dialog__confirm') as HTMLElement).click()
+    await expect(answer).resolves.toBeUndefined()
+  })
 })

@@ -1,6 +1,13 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { appleSignIn, isWechatInstalled, oneTapButtons, oneTapLogin, wechatAuthorize } from './index'
+import {
+  appleSignIn,
+  isWechatInstalled,
+  onOneTapButtonTap,
+  oneTapButtons,
+  oneTapLogin,
+  wechatAuthorize,
+} from './index'
 import {
   getProviderUserInfo,
   isAppInstalled,
@@ -125,6 +132,27 @@ describe('oneTapLogin', () => {
     await flushPromises()
     expect(settled).not.toHaveBeenCalled()
     expect(oneTapLoginManager.login).not.toHaveBeenCalled()
+  })
+})
+
+describe('onOneTapButtonTap', () => {
+  it('only the latest listener hears a tap; the older one stopping leaves it listening', () => {
+    const heard = new Set<(e: { index: number; provider: string }) => void>()
+    vi.mocked(oneTapLoginManager.onButtonsClick).mockImplementation((fn) => void heard.add(fn))
+    vi.mocked(oneTapLoginManager.offButtonsClick).mockImplementation((fn) => void heard.delete(fn!))
+    const tap = () => heard.forEach((fn) => fn({ index: 0, provider: 'weixin' }))
+    const older = vi.fn()
+    const newer = vi.fn()
+    const stopOlder = onOneTapButtonTap(older)
+    const stopNewer = onOneTapButtonTap(newer)
+    tap()
+    stopOlder()
+    tap()
+    expect(older).not.toHaveBeenCalled()
+    expect(newer).toHaveBeenCalledTimes(2)
+    stopNewer()
+    tap()
+    expect(newer).toHaveBeenCalledTimes(2)
   })
 })
 

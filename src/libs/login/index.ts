@@ -89,10 +89,21 @@ export function closeOneTap(): void {
   oneTapLoginManager.close()
 }
 
-/** Listens to taps on the sheet's extra buttons; returns the way to stop listening. */
+let buttonTapListener: ((e: OneTapButtonTap) => void) | null = null
+
+/**
+ * Listens to taps on the sheet's extra buttons; returns the way to stop listening. There is one sheet, so only
+ * the latest listener hears them: a login page left beneath another must not log in a second time.
+ */
 export function onOneTapButtonTap(fn: (e: OneTapButtonTap) => void): () => void {
+  if (buttonTapListener) oneTapLoginManager.offButtonsClick(buttonTapListener)
+  buttonTapListener = fn
   oneTapLoginManager.onButtonsClick(fn)
-  return () => oneTapLoginManager.offButtonsClick(fn)
+  return () => {
+    if (buttonTapListener !== fn) return
+    oneTapLoginManager.offButtonsClick(fn)
+    buttonTapListener = null
+  }
 }
 
 /** Apple sign-in: reads the profile and keeps nothing; no login follows from it. */

@@ -327,6 +327,8 @@ describe('one-tap sheet', () => {
     })
     await nextTick()
     expect(w.find('.bind-phone-dialog').isVisible()).toBe(true)
+    // the binding is sent with the code of this login
+    expect(w.findComponent({ name: 'BindPhoneNumberDialog' }).props('code')).toBe('WXCODE-SECRET')
   })
 
   it('a failed WeChat authorisation from the sheet sends nothing', async () => {
