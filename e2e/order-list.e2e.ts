@@ -194,7 +194,7 @@ describe('order list in shop 34', () => {
     await expect
       .poll(() => c.locator('[data-action]').allTextContents())
       .toEqual(
-        ['再来一单', '查看评价', '投诉建议', '删除', '打赏评论'].map((t) => expect.stringContaining(t)),
+        ['再来一单', '查看评价', '打赏评论', '投诉建议', '删除'].map((t) => expect.stringContaining(t)),
       )
     expect(await c.locator('.order-card__no-icon').count()).toBe(1)
     await list(page).locator('.order-list__tab', { hasText: '全部' }).click()

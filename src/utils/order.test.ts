@@ -145,7 +145,7 @@ describe('actions per screen', () => {
       'completed, Shop34 list',
       order({ status: 3 }),
       ctx({ screen: 'list34', shopId: 34 }),
-      ['再来一单', '删除', '打赏评论'],
+      ['再来一单', '打赏评论', '删除'],
     ],
     ['cancelled on a list', order({ status: -1 }), ctx({ screen: 'list34' }), ['删除']],
     ['refunded order on the Shop127 detail', order({ status: -1, refundFeeSum: 500 }), ctx(), ['退款记录']],

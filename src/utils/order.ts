@@ -229,6 +229,8 @@ export function orderActions(order: Order, ctx: OrderActionContext): OrderAction
       (!rule1834 || (typeof order.payAmount === 'number' && order.payAmount >= MIN_RATE_AMOUNT_1834))
     if (rateAllowed) add('rate', order.isRated ? '查看评价' : rule1834 ? '去留言' : '去评价')
   }
+  // the list's buttons stand in this order: the tip comes before the complaint and the delete
+  if (screen === 'list34' && completed) add('tipClerk', '打赏评论')
 
   if (isList && completed && ctx.hasFeature('order_complaint')) {
     const typeAllowed =
@@ -242,7 +244,6 @@ export function orderActions(order: Order, ctx: OrderActionContext): OrderAction
   }
   if (isList && (completed || s === OrderStatus.CANCELLED)) add('delete', '删除')
   if (is127Detail && hasAmount(order.refundFeeSum)) add('refundRecords', '退款记录')
-  if (screen === 'list34' && completed) add('tipClerk', '打赏评论')
 
   if (is127Detail && inService && ctx.isUsed === true) {
     if (shopId === 2184 || shopId === 1 || ctx.hasFeature('chat')) add('enterChat', '进入聊天')

@@ -349,6 +349,7 @@ describe('the random-order form', () => {
 
   it.each([
     [['weixin', 'alipay'], 'alipay'],
+    [['alipay', 'balance'], 'alipay'],
     [['weixin'], undefined],
     [[], undefined],
   ])('starts with the first shown mode of %j', async (payMode, start) => {

@@ -102,6 +102,35 @@ describe('order detail rows in the Shop127 layout', () => {
   })
 
   it.each([
+    [
+      'both addresses, distance and fee',
+      {
+        clerkAddress: { address: '幸福路', detailAddress: '8号' },
+        userAddress: { address: '光明街', detailAddress: '2号' },
+        distance: 3.5,
+        distanceFee: 1200,
+      },
+      { 店员地址: '幸福路8号', 我的地址: '光明街2号', 距离: '3.5km', 出行费: '12' },
+    ],
+    [
+      'only the user address',
+      { userAddress: { address: '光明街', detailAddress: '2号' } },
+      { 我的地址: '光明街2号' },
+    ],
+    [
+      'only the clerk address',
+      { clerkAddress: { address: '幸福路', detailAddress: '' } },
+      { 店员地址: '幸福路' },
+    ],
+  ])('shows the address rows an assigned order holds: %s', async (_l, options, shown) => {
+    const got = rows(await show(order({ options })))
+    const addressRows = Object.fromEntries(
+      Object.entries(got).filter(([k]) => ['店员地址', '我的地址', '距离', '出行费'].includes(k)),
+    )
+    expect(addressRows).toEqual(shown)
+  })
+
+  it.each([
     ['a tip', order({ type: 'reward' }), 1778, ['private_message'], false],
     ['an order without a clerk', order({ clerkId: null }), 1778, ['private_message'], false],
     ['a shop without private messages', order(), 1778, [], false],
