@@ -96,6 +96,19 @@ describe('gift gallery', () => {
     expect(p.w.text()).toContain('暂无点亮的礼物')
   })
 
+  it('shows the totals when 总计 was chosen before the list arrived', async () => {
+    let answer: (reply: unknown) => void = () => {}
+    http.answers[LIST] = () => new Promise((done) => (answer = done))
+    const w = mount(Gift, { attachTo: document.body })
+    mounted.push(w)
+    await flushPromises()
+    await w.findAll('.gift-gallery__tab')[1].trigger('click')
+    answer({ code: 0, currentList: [gift(1, 1)], totalList: [gift(1, 4), gift(2, 3)] })
+    await flushPromises()
+    expect(w.find('.gift-gallery__tab--active').text()).toBe('总计')
+    expect(w.findAll('.gift-gallery__name').map((n) => n.text())).toEqual(['礼物1', '礼物2'])
+  })
+
   it('plays an effect and shows a picture over https, opens the user’s blind box, and ignores a bare gift', async () => {
     http.answers['GET /u/reward/gift/listUserBlindBoxGifts'] = () => ({
       code: 0,
