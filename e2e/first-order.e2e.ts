@@ -2,8 +2,10 @@ import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import {
   DEMO_TOKENS,
+  expectModal,
   expectPage,
   expectToast,
+  modal,
   openApp,
   requests,
   seedCustomer,
@@ -143,8 +145,11 @@ describe('first-order distributor programme', () => {
 
     await form.locator('.fo-withdrawal__amount input').fill('20')
     await form.locator('.fo-withdrawal__submit').click()
-    await expect.poll(() => page.getByText('提交成功').count(), { timeout: WAIT }).toBeGreaterThan(0)
+    await expectModal(page, { title: '提示', content: '提交成功' })
     expect(requests('/u/firstDistWithdrawal/add')).toHaveLength(1)
+    // opened as the first page: there is nothing to go back to, so the form gives way to the centre
+    await modal(page).getByText('确认').click()
+    await expectPage(page, 'pages/first-order-distributor/index')
   })
 })
 

@@ -1,14 +1,14 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { fakeHttp, type FakeHttp } from '@/test-utils'
-import { navigateBack, navigateTo } from '@/platform/pages'
+import { navigateBack, navigateTo, redirectTo } from '@/platform/pages'
 import withdrawal from './withdrawal.vue'
 import { withdrawalRefusal } from './withdrawalRules'
 
 const h = vi.hoisted(() => ({ alert: vi.fn(), toast: vi.fn() }))
 vi.mock('@/platform/http', () => import('@/test-utils/http').then((m) => m.platformHttp))
 vi.mock('@/platform/ui', () => ({ showLoading: vi.fn(), hideLoading: vi.fn(), showToast: vi.fn() }))
-vi.mock('@/platform/pages', () => ({ navigateTo: vi.fn(), navigateBack: vi.fn() }))
+vi.mock('@/platform/pages', () => ({ navigateTo: vi.fn(), navigateBack: vi.fn(), redirectTo: vi.fn() }))
 vi.mock('@/libs/common', () => ({ dialogService: { alert: h.alert }, toastService: h.toast }))
 
 const RECORD = { id: 501, withdrewableCommission: 3000, paymentQrcodeUrl: 'https://cdn/qr.png' }
@@ -77,6 +77,25 @@ describe('first-order withdrawal page', () => {
     })
     expect(h.alert).toHaveBeenCalledWith({ title: '提示', message: '提交成功' })
     expect(navigateBack).toHaveBeenCalled()
+  })
+
+  it('after "提交成功" goes to the centre when there is no page to go back to, and nowhere once the page was left', async () => {
+    const w = await open()
+    vi.mocked(navigateBack).mockImplementationOnce((o) => o?.fail?.({ errMsg: 'navigateBack:fail' }))
+    await fill(w, '张三', '20')
+    await submit(w)
+    expect(redirectTo).toHaveBeenCalledWith({ url: '/pages/first-order-distributor/index' })
+
+    let answer!: (body: unknown) => void
+    const left = await open({}, () => new Promise((done) => (answer = done)))
+    await fill(left, '张三', '20')
+    await left.find('.fo-withdrawal__submit').trigger('click')
+    vi.mocked(navigateBack).mockClear()
+    left.unmount()
+    answer({ code: 0 })
+    await flushPromises()
+    expect(h.alert).toHaveBeenLastCalledWith({ title: '提示', message: '提交成功' })
+    expect(navigateBack).not.toHaveBeenCalled()
   })
 
   it('cuts a third decimal and marks an amount over the commission, which is still sent', async () => {
