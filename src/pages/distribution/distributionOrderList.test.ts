@@ -152,4 +152,16 @@ describe('distribution orders', () => {
     expect(w.findAll('.dist-order')).toHaveLength(1)
     expect(w.findComponent({ name: 'van-pull-refresh' }).props('modelValue')).toBe(false)
   })
+  it('a lost page ends the list instead of being asked again at every redraw; a pull-down starts over', async () => {
+    let lose = true
+    const w = await open(() => (lose ? 'lost' : { code: 0, list: [order()], hasNextPage: false }))
+    h.reachBottom.at(-1)!()
+    h.reachBottom.at(-1)!()
+    await flushPromises()
+    expect(pages()).toHaveLength(1)
+    expect(footer(w)).toBe('暂无数据')
+    lose = false
+    await pullDown(w)
+    expect(w.findAll('.dist-order')).toHaveLength(1)
+  })
 })

@@ -149,4 +149,20 @@ describe('invitations', () => {
     expect(sent('/u/distributor/listInvitation').map((r) => r.data.pageNo)).toEqual([1, 2])
     expect(w.findAll('.invitee')).toHaveLength(2)
   })
+  it('a lost page ends the list instead of being asked again at every redraw; a pull-down starts over', async () => {
+    let lose = true
+    const w = await open(127, {
+      'GET /u/distributor/listInvitation': () =>
+        lose ? 'lost' : { code: 0, list: INVITEES, hasNextPage: false },
+    })
+    h.reachBottom.at(-1)!()
+    h.reachBottom.at(-1)!()
+    await flushPromises()
+    expect(sent('/u/distributor/listInvitation')).toHaveLength(1)
+    expect(w.find('.invitation__footer').text()).toBe('没有更多了')
+    lose = false
+    w.findComponent({ name: 'van-pull-refresh' }).vm.$emit('refresh')
+    await flushPromises()
+    expect(w.findAll('.invitee')).toHaveLength(2)
+  })
 })
