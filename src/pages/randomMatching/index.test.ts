@@ -389,6 +389,20 @@ describe('random matching: leaving and coming back', () => {
     expect(names()[0]).toBe('店员2')
     expect(player().play).not.toHaveBeenCalled()
   })
+
+  it('an alert due while another page is on top waits until this page shows again', async () => {
+    serve({ code: 0, data: initData({ remainLikeCount: 0, maxCardViewCountPerDay: 5, cardViewCountToday: 5 }) })
+    await open({ started: false })
+    await w.find('.times__go').trigger('click')
+    h.hide()
+    vi.advanceTimersByTime(3000)
+    await flushPromises()
+    expect(h.alert).not.toHaveBeenCalled()
+    h.show()
+    await flushPromises()
+    expect(h.alert).toHaveBeenCalledTimes(1)
+    expect(h.alert).toHaveBeenCalledWith({ title: '无更多卡片', message: '明天再来吧' })
+  })
 })
 
 describe('random matching: filter sheet', () => {
