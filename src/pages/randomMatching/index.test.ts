@@ -365,6 +365,44 @@ describe('random matching: leaving and coming back', () => {
     await flushPromises()
     expect(sent('init')).toHaveLength(2)
   })
+
+  it('a card that comes on top while another page is over this one plays no clip there', async () => {
+    serve({ code: 0, data: initData({ remainLikeCount: 0 }) })
+    await open({ started: false })
+    // off to the top-up page before the stack is dealt
+    await w.find('.times__go').trigger('click')
+    h.hide()
+    vi.advanceTimersByTime(3000)
+    await flushPromises()
+    expect(names()[0]).toBe('店员1')
+    expect(player().play).not.toHaveBeenCalled()
+    h.show()
+    await flushPromises()
+
+    // a pass whose reply comes once the liked list is open
+    let answer!: (v: unknown) => void
+    http.answers['POST /u/clerk/randomMatch/mark'] = () => new Promise((r) => (answer = r))
+    await swipe(-60)
+    h.hide()
+    answer({ code: 0 })
+    await flushPromises()
+    expect(names()[0]).toBe('店员2')
+    expect(player().play).not.toHaveBeenCalled()
+  })
+
+  it('an alert due while another page is on top waits until this page shows again', async () => {
+    serve({ code: 0, data: initData({ remainLikeCount: 0, maxCardViewCountPerDay: 5, cardViewCountToday: 5 }) })
+    await open({ started: false })
+    await w.find('.times__go').trigger('click')
+    h.hide()
+    vi.advanceTimersByTime(3000)
+    await flushPromises()
+    expect(h.alert).not.toHaveBeenCalled()
+    h.show()
+    await flushPromises()
+    expect(h.alert).toHaveBeenCalledTimes(1)
+    expect(h.alert).toHaveBeenCalledWith({ title: '无更多卡片', message: '明天再来吧' })
+  })
 })
 
 describe('random matching: filter sheet', () => {
@@ -389,6 +427,9 @@ describe('random matching: filter sheet', () => {
       categoryId: 21,
     })
     expect(h.alert).toHaveBeenCalledWith({ message: '暂无符合条件的店员' })
+    // the put-away stack's clip does not go on playing under the matching view
+    expect(player().pause).toHaveBeenCalled()
+    expect(player().seek).toHaveBeenCalledWith(0)
     expect(w.find('.filter').isVisible()).toBe(true)
     expect(w.find('.stack').exists()).toBe(false)
     expect(w.find('.scan').exists()).toBe(true)
