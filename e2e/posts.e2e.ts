@@ -131,6 +131,12 @@ describe('posts square and post detail', () => {
       content: '   ',
       replyCommentId: '',
     })
+    // a press held past the input's loss of focus still sends when released
+    await field.click()
+    await field.fill('按住再松开')
+    await detail.locator('.post-detail__send').click({ delay: 400 })
+    await expect.poll(() => requests('/u/clerkPostComment/addComment').length, { timeout: WAIT }).toBe(3)
+    expect(requests('/u/clerkPostComment/addComment')[2].query).toMatchObject({ content: '按住再松开' })
     const mine = top.first()
     await expect.poll(() => mine.locator('.comment__badge--me').count(), { timeout: WAIT }).toBe(1)
     await mine.locator('.comment__delete').first().click()

@@ -80,6 +80,40 @@ describe('writing', () => {
     expect([d.replyCommentId.value, d.sending.value, d.placeholder.value]).toEqual(['', '', '文明发言'])
   })
 
+  it('keeps the button and the reply target through a slow press on 发送, and drops them after a press that ends elsewhere', async () => {
+    const d = await opened()
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    try {
+      d.handleFocus()
+      d.reply({ id: 55, nickname: '阿木' })
+      d.sending.value = '好'
+      // a mouse takes the focus on press and clicks on release
+      d.pressSend()
+      d.handleBlur()
+      vi.advanceTimersByTime(400)
+      expect([d.showWordLimit.value, d.replyCommentId.value]).toEqual([true, 55])
+      d.releaseSend()
+      const sending = d.send()
+      vi.useRealTimers()
+      await sending
+      expect(sent(http, '/u/clerkPostComment/addComment')).toEqual([
+        { clerkPostId: '7', content: '好', replyCommentId: 55 },
+      ])
+
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+      d.handleFocus()
+      d.reply({ id: 56, nickname: '小北' })
+      d.pressSend()
+      d.handleBlur()
+      // the pointer left the button: no click follows
+      d.releaseSend()
+      vi.advanceTimersByTime(300)
+      expect([d.showWordLimit.value, d.replyCommentId.value]).toEqual([false, ''])
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
   it('empties the input and reloads after a refused send, but keeps the text when it is lost', async () => {
     const d = await opened()
     http.answers['GET /u/clerkPostComment/addComment'] = () => ({ code: 1, msg: '评论太频繁' })

@@ -123,19 +123,38 @@ export function usePostDetail() {
   // The send button is a tap away from the input: its loss of focus is settled only after the tap.
   let blurTimer: ReturnType<typeof setTimeout> | undefined
   const BLUR_GRACE = 250
+  // A mouse takes the focus when pressed and clicks when released: while the send button is held down, the
+  // loss of focus waits for the release, or a slow press would remove the button before its click.
+  let pressing = false
+  let blurredWhilePressing = false
 
   function leaveInput(): void {
     clearTimeout(blurTimer)
     blurTimer = undefined
+    blurredWhilePressing = false
     showWordLimit.value = false
     replyCommentId.value = ''
   }
   function handleFocus(): void {
     clearTimeout(blurTimer)
     blurTimer = undefined
+    blurredWhilePressing = false
     showWordLimit.value = true
   }
   function handleBlur(): void {
+    clearTimeout(blurTimer)
+    blurTimer = undefined
+    if (pressing) blurredWhilePressing = true
+    else blurTimer = setTimeout(leaveInput, BLUR_GRACE)
+  }
+  function pressSend(): void {
+    pressing = true
+  }
+  function releaseSend(): void {
+    if (!pressing) return
+    pressing = false
+    if (!blurredWhilePressing) return
+    blurredWhilePressing = false
     clearTimeout(blurTimer)
     blurTimer = setTimeout(leaveInput, BLUR_GRACE)
   }
@@ -286,6 +305,8 @@ export function usePostDetail() {
     placeholder,
     handleFocus,
     handleBlur,
+    pressSend,
+    releaseSend,
     reply,
     send,
     deleteComment,
