@@ -163,4 +163,30 @@ describe('order rating page', () => {
     await flushPromises()
     expect(redirectTo).toHaveBeenCalledWith({ url: '/pages/order/list' })
   })
+
+  it('replies that come after the user went back neither retitle nor leave the page then on top', async () => {
+    let answerLoad!: (r: unknown) => void
+    serve({})
+    http.answers['GET /u/order/get'] = () => new Promise((r) => (answerLoad = r))
+    const early = await open(1834)
+    early.unmount()
+    answerLoad({ code: 0, order: order() })
+    await flushPromises()
+    expect(setNavigationBarTitle).not.toHaveBeenCalled()
+
+    let answerRate!: (r: unknown) => void
+    serve({ '/u/order/get': { code: 0, order: order() } })
+    http.answers['POST /u/order/rate/add'] = () => new Promise((r) => (answerRate = r))
+    const w = await open(127)
+    w.findComponent(Rate).vm.$emit('update:modelValue', 5)
+    await w.find('textarea').setValue('不错')
+    await w.find('.order-rate__submit').trigger('click')
+    w.unmount()
+    answerRate({ code: 0 })
+    await flushPromises()
+    // the rating did go through, so the user still hears so
+    expect(h.alert).toHaveBeenCalledWith({ title: '评价成功', confirmButtonText: '返回' })
+    expect(navigateBack).not.toHaveBeenCalled()
+    expect(redirectTo).not.toHaveBeenCalled()
+  })
 })
