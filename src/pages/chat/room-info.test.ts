@@ -355,11 +355,17 @@ describe('chat room', () => {
     await onTop.find('.chat-room__mode').trigger('click')
     touch(onTop.find('.chat-room__hold'), 'touchstart', 10, 10)
     await flushPromises()
+    // what came while the covering page was open is shown here too
+    const meanwhile = msg(304, '你回来了')
+    onTopListener(meanwhile)
+    http.answers['GET /u/chat-message/list'] = () => ({ code: 0, list: [meanwhile], isLast: true })
     // going back: the covering page is unloaded, this one shown, and only then the covering one unmounted
     showFirst()
     onTop.unmount()
     expect(vi.mocked(removeMessageListener)).toHaveBeenCalledWith(5004, onTopListener)
     expect(listener()).toBe(own)
+    await flushPromises()
+    expect(texts(first)).toEqual(['你回来了'])
     // the recording the covering page dropped is not sent from here
     await first.find('.chat-room__mode').trigger('click')
     recorder.handlers.stop?.({ tempFilePath: 'tmp://r.mp3', duration: 2000, fileSize: 9000 })

@@ -51,6 +51,10 @@ export function holdRecorder(page: object): void {
   recorderHolder = page
 }
 
+export function holdsRecorder(page: object): boolean {
+  return recorderHolder === page
+}
+
 /** True when the page held the recorder, which is then free. */
 export function releaseRecorder(page: object): boolean {
   if (recorderHolder !== page) return false
