@@ -153,6 +153,32 @@ describe('chat room', () => {
     expect(requests('/u/chat-message/sendMessageV2')).toHaveLength(1)
   })
 
+  it('shows what was sent, and takes live messages, after the same room was opened again through the clerk and left', async () => {
+    const page = await openRoom(34, '蓝莓')
+    await room(page).locator('.chat-row__line--left .chat-row__avatar').first().click()
+    await expectPage(page, 'pages/clerk/detail')
+    await page.locator('.tv-page:visible .detail34__chat').click()
+    await expectPage(page, 'pages/chat/room-info')
+    await room(page).locator('.chat-room__input input').fill('我到楼下了')
+    await room(page).locator('.chat-room__send').click()
+    await expect.poll(() => rows(page).last().textContent()).toContain('我到楼下了')
+    await page.goBack()
+    await expectPage(page, 'pages/clerk/detail')
+    await page.goBack()
+    await expectPage(page, 'pages/chat/room-info')
+    // what was sent from the room opened on top shows here too
+    await expect.poll(() => rows(page).last().textContent()).toContain('我到楼下了')
+
+    const own = app.server().state.chatRooms['20001'].find((r) => r.roleInfo.roleName === '蓝莓')!
+    const frame = {
+      roomId: own.roomId,
+      roleInfo: own.roleInfo,
+      message: { id: 990201, type: 1, content: '还在吗', sendTime: Date.now() },
+    }
+    expect(app.server().push(frame, DEMO_TOKENS.shop34)).toBe(1)
+    await expect.poll(() => rows(page).last().textContent()).toContain('还在吗')
+  })
+
   it('asks for the microphone in the settings on a device without one, and records nothing', async () => {
     const page = await openRoom(34, '蓝莓')
     await room(page).locator('.order-card__countdown').waitFor({ timeout: WAIT })

@@ -88,12 +88,14 @@ export function addMessageListener(roomId: number | string, listener: MessageLis
   logger.log('[ws] 添加消息监听器', roomId)
 }
 
-export function removeMessageListener(roomId?: number | string | null): void {
+/** With a listener, only that one goes: a second page of the same room may have taken the room over. */
+export function removeMessageListener(roomId?: number | string | null, listener?: MessageListener): void {
   if (roomId === undefined || roomId === null) {
     roomMessageListeners.clear()
     logger.log('[ws] 移除所有消息监听器')
     return
   }
+  if (listener && roomMessageListeners.get(String(roomId)) !== listener) return
   roomMessageListeners.delete(String(roomId))
   logger.log('[ws] 移除消息监听器', roomId)
 }

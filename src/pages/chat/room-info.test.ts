@@ -17,7 +17,10 @@ const recorder = vi.hoisted(() => ({
 }))
 vi.mock('@/platform/http', () => import('@/test-utils/http').then((m) => m.platformHttp))
 vi.mock('@/platform/pages', () => ({ navigateTo: vi.fn() }))
-vi.mock('@/platform/hooks', () => ({ onLoad: (fn: (q?: unknown) => void) => (hooks.load = fn) }))
+vi.mock('@/platform/hooks', () => ({
+  onLoad: (fn: (q?: unknown) => void) => (hooks.load = fn),
+  onShow: (fn: () => void) => (hooks.show = fn),
+}))
 vi.mock('@/platform/ui', () => ({
   showToast: vi.fn(),
   showLoading: vi.fn(),
@@ -337,10 +340,41 @@ describe('chat room', () => {
     touch(w.find('.chat-room__hold'), 'touchstart', 10, 10)
     await flushPromises()
     w.unmount()
-    expect(vi.mocked(removeMessageListener)).toHaveBeenCalledWith(5004)
+    expect(vi.mocked(removeMessageListener)).toHaveBeenCalledWith(5004, listener())
     expect(vi.mocked(refreshUnreadCount)).toHaveBeenCalled()
     expect(recorder.stop).toHaveBeenCalled()
     expect(recorder.handlers.stop).toBeNull()
+  })
+
+  it('takes its room and the recorder back when the same room, opened on top through the clerk, goes', async () => {
+    const first = await open()
+    const showFirst = hooks.show
+    const own = listener()
+    const onTop = await open()
+    const onTopListener = listener()
+    await onTop.find('.chat-room__mode').trigger('click')
+    touch(onTop.find('.chat-room__hold'), 'touchstart', 10, 10)
+    await flushPromises()
+    // what came while the covering page was open is shown here too
+    const meanwhile = msg(304, '你回来了')
+    onTopListener(meanwhile)
+    http.answers['GET /u/chat-message/list'] = () => ({ code: 0, list: [meanwhile], isLast: true })
+    // going back: the covering page is unloaded, this one shown, and only then the covering one unmounted
+    showFirst()
+    onTop.unmount()
+    expect(vi.mocked(removeMessageListener)).toHaveBeenCalledWith(5004, onTopListener)
+    expect(listener()).toBe(own)
+    await flushPromises()
+    expect(texts(first)).toEqual(['你回来了'])
+    // the recording the covering page dropped is not sent from here
+    await first.find('.chat-room__mode').trigger('click')
+    recorder.handlers.stop?.({ tempFilePath: 'tmp://r.mp3', duration: 2000, fileSize: 9000 })
+    await flushPromises()
+    expect(sent('/u/chat-message/sendMessageV2')).toHaveLength(0)
+
+    await record(first)
+    expect(sent('/u/chat-message/sendMessageV2')).toHaveLength(1)
+    expect(first.findAll('.bubble--voice')).toHaveLength(1)
   })
 
   it('finds the partner in the stored rooms when it was opened without one', async () => {

@@ -43,3 +43,21 @@ export interface Rect {
 export function pointIn(rect: Rect | null | undefined, x: number, y: number): boolean {
   return !!rect && x >= rect.left && x <= rect.right && y >= rect.top && y <= rect.bottom
 }
+
+// The recorder is the app's one: the room page that bound its handlers last is the one that may let go of them.
+let recorderHolder: object | null = null
+
+export function holdRecorder(page: object): void {
+  recorderHolder = page
+}
+
+export function holdsRecorder(page: object): boolean {
+  return recorderHolder === page
+}
+
+/** True when the page held the recorder, which is then free. */
+export function releaseRecorder(page: object): boolean {
+  if (recorderHolder !== page) return false
+  recorderHolder = null
+  return true
+}
