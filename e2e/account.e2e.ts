@@ -185,6 +185,9 @@ describe('personal centre', () => {
     await expect
       .poll(() => settings.locator('.van-cell').first().innerText(), { timeout: WAIT })
       .toContain('13800000034')
+    // the logout button spans the page between its margins
+    const logout = (await settings.locator('.user-data__logout').boundingBox())!
+    expect(logout.width).toBeGreaterThan((await settings.boundingBox())!.width * 0.8)
     await settings.getByText('注销账号').click()
     await expectPage(page, 'pages/my/unregister')
     const form = shownPage(page, 'pages/my/unregister')
