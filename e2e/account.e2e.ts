@@ -32,6 +32,16 @@ async function loggedIn(shop: 127 | 34, global = storedGlobal(shop)): Promise<Pa
 const my = (page: Page) => shownPage(page, 'pages/my/index')
 const tool = (page: Page, text: string) => my(page).locator('.my__tool', { hasText: text })
 
+/** Whether a tap on the middle of the tab bar would reach the tab bar rather than a layer above it. */
+async function tabBarOnTop(page: Page): Promise<boolean> {
+  const bar = page.locator('.tv-page:visible .tabbar').first()
+  const box = (await bar.boundingBox())!
+  return bar.evaluate(
+    (el, [x, y]) => el.contains(document.elementFromPoint(x, y)),
+    [box.x + box.width / 2, box.y + box.height / 2],
+  )
+}
+
 async function openMyTab(page: Page, tabText: string) {
   await page.locator('.tv-page:visible .tabbar-item', { hasText: tabText }).click()
   await expectPage(page, 'pages/my/index')
@@ -110,7 +120,16 @@ describe('personal centre', () => {
     const page = await loggedIn(34)
     await openMyTab(page, '我的')
     expect(await my(page).locator('.my__nickname').innerText()).toBe('晚风')
+    // both layers dim the whole screen: no tab can be tapped past them
+    expect(await tabBarOnTop(page)).toBe(true)
+    await tool(page, '成为店员').click()
+    await my(page).locator('.my__clerk-picture').waitFor({ timeout: WAIT })
+    expect(await tabBarOnTop(page)).toBe(false)
+    await my(page).locator('.my__clerk-overlay').click({ position: { x: 10, y: 10 } })
+    await my(page).locator('.my__clerk-picture').waitFor({ state: 'hidden', timeout: WAIT })
     await tool(page, '邀请码绑定').click()
+    await my(page).locator('.my__invite').waitFor({ timeout: WAIT })
+    expect(await tabBarOnTop(page)).toBe(false)
     const field = my(page).locator('.my__invite-field input')
     await field.fill('NOPE')
     await my(page).locator('.my__invite-buttons').getByText('确定').click()
@@ -166,6 +185,9 @@ describe('personal centre', () => {
     await expect
       .poll(() => settings.locator('.van-cell').first().innerText(), { timeout: WAIT })
       .toContain('13800000034')
+    // the logout button spans the page between its margins
+    const logout = (await settings.locator('.user-data__logout').boundingBox())!
+    expect(logout.width).toBeGreaterThan((await settings.boundingBox())!.width * 0.8)
     await settings.getByText('注销账号').click()
     await expectPage(page, 'pages/my/unregister')
     const form = shownPage(page, 'pages/my/unregister')

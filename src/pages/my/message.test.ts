@@ -88,6 +88,34 @@ describe('message board', () => {
     expect(navigateBack).toHaveBeenCalledTimes(1)
   })
 
+  it('a page already left neither alerts about its load nor goes back from the page open now', async () => {
+    const held: Array<() => void> = []
+    const hold = (body: unknown) => () => new Promise((r) => held.push(() => r(body)))
+    http.answers['GET /u/messages/getIsOverTime'] = hold({ code: 0, isOverTime: true, hasOrder: false })
+    http.answers['GET /u/messages/getInfo'] = hold({ code: 1, msg: '服务繁忙' })
+    const w = mount(Message)
+    await flushPromises()
+    w.unmount()
+    held.forEach((answer) => answer())
+    await flushPromises()
+    expect(modals()).toEqual([])
+
+    // a message sent just before leaving is still reported, but the back is not taken again
+    http.answers['GET /u/messages/getIsOverTime'] = () => ({ code: 0, isOverTime: true, hasOrder: true })
+    http.answers['GET /u/messages/getInfo'] = () => ({ code: 0, userWechatId: 'xingqiba_88' })
+    http.answers['POST /u/messages/add'] = hold({ code: 0 })
+    const again = await open()
+    await textarea(again).setValue('你好')
+    void (again.vm as unknown as { handleConfirm(): Promise<void> }).handleConfirm()
+    await flushPromises()
+    again.unmount()
+    held.at(-1)!()
+    await flushPromises()
+    await flush()
+    expect(modals()).toEqual([['提示', '留言成功']])
+    expect(navigateBack).not.toHaveBeenCalled()
+  })
+
   it('sends a text of blanks with an empty photo list, clears the form and goes back', async () => {
     const w = await open()
     await textarea(w).setValue('   ')
