@@ -184,6 +184,22 @@ describe('consent and the SMS code login', () => {
     expect(reLaunch).not.toHaveBeenCalled()
   })
 
+  it('a second tap on "确认" while the login is on its way sends nothing more', async () => {
+    let answer!: (r: unknown) => void
+    login.mockReturnValueOnce(new Promise((r) => (answer = r)) as never)
+    const w = await mountPage()
+    await tick(w)
+    await w.find('.login-page__submit').trigger('click')
+    await confirm(w)
+    expect(login).toHaveBeenCalledTimes(1)
+    answer({ code: 0, msg: '', data: { shopId: 127, token: 'TOKEN-SECRET' } })
+    await flushPromises()
+    expect(reLaunch).toHaveBeenCalledTimes(1)
+    login.mockResolvedValueOnce({ code: 2, msg: '验证码错误' })
+    await confirm(w)
+    expect(login).toHaveBeenCalledTimes(2)
+  })
+
   it('a transport failure hides the indicator and shows nothing more', async () => {
     login.mockRejectedValueOnce({ errMsg: 'request:fail' })
     const w = await mountPage()
