@@ -107,3 +107,22 @@ describe('the complaint page', () => {
     expect(redirectTo).toHaveBeenCalledWith({ url: '/pages/order/list' })
   })
 })
+
+describe('the complaint page left while filing', () => {
+  it('does not replace the page then on top when the success comes late', async () => {
+    const w = await show(null)
+    let answer!: (v: unknown) => void
+    http.answers['POST /u/order/complain/add'] = () => new Promise((r) => (answer = r))
+    await w.find('textarea').setValue('迟到了')
+    ;(
+      w.vm as unknown as { $: { setupState: { uploadFileList: CancelPhoto[] } } }
+    ).$.setupState.uploadFileList = [read('a.png')]
+    await w.find('.order-complain__submit').trigger('click')
+    await flushPromises()
+    w.unmount()
+    answer({ code: 0 })
+    await flushPromises()
+    expect(dialogService.alert).toHaveBeenCalledWith({ title: '投诉成功', confirmButtonText: '返回' })
+    expect(redirectTo).not.toHaveBeenCalled()
+  })
+})
