@@ -115,6 +115,23 @@ describe('failures', () => {
     expect(toasts()).toEqual([{ title: '登录信息已过期, 请重新登录', icon: 'none' }])
   })
 
+  it('a 401 for a login that ended while the request was out leaves the next login alone', async () => {
+    login.current = { token: 'A', shopId: 34 }
+    let answer!: (r: Response) => void
+    fetchMock.mockReturnValueOnce(new Promise<Response>((done) => (answer = done)))
+    const asked = baseRequest({ url }).catch((e) => e.statusCode)
+    await vi.waitFor(() => expect(fetchMock).toHaveBeenCalledTimes(1))
+    login.current = { token: 'B', shopId: 34 }
+    answer(reply({ code: 401 }, 401))
+    await expect(asked).resolves.toBe(401)
+    expect(login.expired).not.toHaveBeenCalled()
+    expect(ui.showToast).not.toHaveBeenCalled()
+
+    fetchMock.mockResolvedValueOnce(reply({ code: 401 }, 401))
+    await expect(baseRequest({ url }).catch((e) => e.statusCode)).resolves.toBe(401)
+    expect(login.expired).toHaveBeenCalledTimes(1)
+  })
+
   it('401 still toasts and rejects before the app registered its login', async () => {
     provideCredentials(undefined)
     fetchMock.mockResolvedValueOnce(reply({ code: 401 }, 401))

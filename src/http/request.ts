@@ -93,11 +93,19 @@ function send(prepared: Prepared): Promise<Sent> {
   })
 }
 
-function settle<T>(sent: Sent, hideErrorToast: boolean): Promise<T> {
+/** Whether a login other than the one a request carried (or none) is current now. */
+function loginChangedSince(sentToken: unknown): boolean {
+  const now = credentialSource()?.current()?.token
+  return !!now && String(now) !== (sentToken === undefined ? undefined : String(sentToken))
+}
+
+function settle<T>(sent: Sent, hideErrorToast: boolean, sentToken: unknown): Promise<T> {
   switch (sent.kind) {
     case 'body':
       return Promise.resolve(sent.body as T)
     case 'status':
+      // an expiry speaks of the login the request carried, never of one made while it was out
+      if (sent.res.statusCode === 401 && loginChangedSince(sentToken)) return Promise.reject(sent.res)
       if (sent.res.statusCode === 401) {
         // nothing begun with the login that just ended may answer a later one
         closeEarly()
@@ -159,5 +167,5 @@ export function baseRequest<T = unknown>(options: BaseRequestOptions): Promise<T
   const prepared = prepare(rest)
   const early = hasEarly() && isPlain(prepared.data) ? takeEarly(wireKey(prepared)) : undefined
   const sent = (early as Promise<Sent> | undefined) ?? send(prepared)
-  return sent.then((s) => settle<T>(s, hideErrorToast))
+  return sent.then((s) => settle<T>(s, hideErrorToast, prepared.header?.token))
 }
