@@ -217,6 +217,20 @@ describe('ClerkSku order', () => {
     expect($('.clerk-sku .sku-sheet__confirm')!.classList).not.toContain('van-button--loading')
   })
 
+  it('a balance order answered after the page was left confirms it but opens no page from the one now on top', async () => {
+    let answer!: (b: unknown) => void
+    http.current!.answers['POST /u/order/create'] = () => new Promise((r) => (answer = r))
+    const w = sheet()
+    await tap(option('游戏陪玩'))
+    await payWith('balance')
+    await confirm()
+    w.unmount()
+    answer({ code: 0, orderNo: 'NO1' })
+    await flushPromises()
+    expect(showModal).toHaveBeenCalledWith({ title: '提示', content: '下单成功', showCancel: false })
+    expect(navigateTo).not.toHaveBeenCalled()
+  })
+
   it('releases the guard after a transport failure', async () => {
     http.current!.answers['POST /u/order/create'] = () => 'lost'
     sheet()

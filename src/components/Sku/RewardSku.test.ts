@@ -359,6 +359,19 @@ describe('GiftPicker', () => {
     expect(bar()).toBe(' 总价:  ￥-')
   })
 
+  it('opened while the clerk was still loading, lists its gifts once the clerk is known', async () => {
+    http.current!.answers['GET /u/reward/gift/list'] = (req) =>
+      (req.data as { clerkId?: number }).clerkId === 7
+        ? { code: 0, list: [rose, box] }
+        : { code: 1, msg: '店员不存在' }
+    const w = mount(RewardSku, { props: { modelValue: true, clerk: {} }, attachTo: document.body })
+    await flushPromises()
+    await w.setProps({ clerk: { id: 7 } })
+    await flushPromises()
+    await tap($('.gift-picker'))
+    expect($$('.gift-picker__name').map((t) => t.textContent)).toEqual(['玫瑰', '惊喜盲盒'])
+  })
+
   it('shows the offline notice of a clerk with an offline tip', async () => {
     page({ clerk: { id: 7, offlineRewardAmount: 5200 } })
     await flushPromises()

@@ -7,6 +7,7 @@ import type { RequestOptions } from '@/platform/http'
 import { openExternal } from '@/platform/opener'
 import { getCurrentPages, navigateTo } from '@/platform/pages'
 import { hideLoading, showLoading } from '@/platform/ui'
+import { defineComponent, h, ref } from 'vue'
 import Certification from './Certification.vue'
 
 const http = vi.hoisted(() => ({ current: null as unknown as FakeHttp, urls: [] as string[] }))
@@ -337,6 +338,25 @@ describe('certification', () => {
       expect(d.order()).toEqual(['close'])
     },
   )
+
+  it('with the network down, "前往认证" alerts once: the method asked again after its host removed it stays quiet', async () => {
+    let asked = 0
+    answer({ [METHOD]: () => (asked++ ? 'lost' : byFace()()), [DETECT]: () => 'lost' })
+    const verifying = ref(true)
+    const Host = defineComponent({
+      setup: () => () =>
+        verifying.value ? h(Certification, { onClose: () => (verifying.value = false) }) : null,
+    })
+    const host = mount(Host, { attachTo: document.body })
+    mounted.push(host)
+    await settle()
+    await host.find('.certification__check').trigger('click')
+    await host.find('.certification__action').trigger('click')
+    await settle()
+    expect(sent(METHOD)).toHaveLength(2)
+    expect(verifying.value).toBe(false)
+    expect(alerts()).toEqual([{ title: '请求认证失败', message: '' }])
+  })
 
   it('a face-verification window the browser blocks opens with one more tap', async () => {
     answer({ [METHOD]: byFace(), [DETECT]: () => ({ code: 0, authUrl: { url: 'https://face.test/v' } }) })
