@@ -302,6 +302,24 @@ describe('balance', () => {
   ])('%s fen shows %s', (fen, text) => {
     expect(decimalBalanceOf(fen)).toBe(text)
   })
+
+  it('keeps the newest balance when an older reply comes in after it', async () => {
+    const w = await mountVariant(Shop34, 34, clerkReply())
+    const detail = (w.findComponent(Shop34).vm as unknown as { $: { setupState: Record<string, unknown> } }).$
+      .setupState.detail as ReturnType<typeof useClerkDetail>
+    const replies: Array<(body: unknown) => void> = []
+    http.answers['GET /u/user/balance/get'] = () => new Promise((resolve) => replies.push(resolve))
+    detail.showRewardSku() // asked when the sheet opens, answered late
+    void detail.getUserBalance() // asked after the payment
+    await flush()
+    replies[1]({ code: 0, balance: 500, userWechatId: 'wx_after' })
+    await flush()
+    replies[0]({ code: 0, balance: 12345, userWechatId: 'wx_before' })
+    await settle()
+    expect(detail.user.balance).toBe(500)
+    expect(detail.user.decimalBalance).toBe('5')
+    expect(detail.rewardSku.userWechatId).toBe('wx_after')
+  })
 })
 
 describe('usePrivateChat', () => {

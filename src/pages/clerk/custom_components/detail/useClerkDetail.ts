@@ -128,13 +128,18 @@ export function useClerkDetail() {
     rewardSku.payModeList = payModes
   }
 
+  // the balance is asked for again on every sheet and after every order: only the newest answer counts,
+  // so a slow one asked before a payment cannot bring back the balance from before it
+  let balanceAsked = 0
   async function getUserBalance() {
+    const asked = ++balanceAsked
     let reply
     try {
       reply = await uUserBalanceGetUsingGet()
     } catch {
       return
     }
+    if (asked !== balanceAsked) return
     const fen = Number(reply?.balance)
     balance.value = Number.isFinite(fen) ? fen : 0
     const wechat = reply?.userWechatId
