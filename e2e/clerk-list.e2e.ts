@@ -311,6 +311,23 @@ describe('banner popup', () => {
     await expect.poll(() => title.textContent()).toBe('用户须知')
   })
 
+  it('a banner without link opens its picture above the popup, and 我已知晓 leaves the popup open', async () => {
+    const page = await openList({ bannerShown: false })
+    const popup = list(page).locator('.banner-popup')
+    await popup.waitFor({ timeout: WAIT })
+    const plain = clerksOf(app.server().state, 34)!.banners[0]
+    expect(plain.isLink).toBe(false)
+    await popup.locator(`.van-swipe-item img[src="${plain.pictureUrl}"]`).click()
+
+    const dialog = page.locator('.image-dialog:visible')
+    await dialog.waitFor({ timeout: WAIT })
+    expect(await dialog.locator('.image-dialog__picture').getAttribute('src')).toBe(plain.pictureUrl)
+    // a click lands only on the topmost layer
+    await dialog.getByText('我已知晓').click()
+    await dialog.waitFor({ state: 'hidden', timeout: WAIT })
+    expect(await popup.isVisible()).toBe(true)
+  })
+
   it('确认 remembers the choice: the popup stays closed on the next start', async () => {
     const page = await openList({ bannerShown: false })
     const popup = list(page).locator('.banner-popup')

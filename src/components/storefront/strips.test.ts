@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { nextTick } from 'vue'
+import { Popup } from 'vant/es'
 import { navigateTo } from '@/platform/pages'
 import { useGlobalStore } from '@/store/global'
 import Category from './Category/Shop34.vue'
@@ -120,7 +121,11 @@ describe('RewardLogSwiper', () => {
 
 describe('HotClerkSwiper', () => {
   it('shows the four clerks in view still until the first paint, then the carousel of all; a tap opens one', async () => {
-    const clerks = Array.from({ length: 6 }, (_, i) => ({ id: i + 1, name: `热${i + 1}`, avatarUrl: `/a${i}.png` }))
+    const clerks = Array.from({ length: 6 }, (_, i) => ({
+      id: i + 1,
+      name: `热${i + 1}`,
+      avatarUrl: `/a${i}.png`,
+    }))
     const w = mount(HotClerkSwiper, { global, props: { modelValue: clerks, itemType: 'treeHole' } })
     expect(w.find('.van-swipe').exists()).toBe(false)
     expect(w.findAll('.hot-clerks__name').map((n) => n.text())).toEqual(['热1', '热2', '热3', '热4'])
@@ -249,5 +254,25 @@ describe('ImageDialog', () => {
     document.querySelector<HTMLElement>('.image-dialog__close')!.click()
     expect(w.emitted('update:modelValue')).toEqual([[true], [false]])
     w.unmount()
+  })
+
+  it('stands above a popup opened before it, however many layers the session has opened', async () => {
+    // each layer the kit opens takes the next stacking level; a banner popup late in a session sits high
+    const layer = mount(Popup, { props: { show: false, class: 'layer' }, attachTo: document.body })
+    for (let i = 0; i < 120; i++) {
+      await layer.setProps({ show: true })
+      await layer.setProps({ show: false })
+    }
+    await layer.setProps({ show: true })
+    const w = mount(ImageDialog, {
+      global,
+      props: { modelValue: true, src: '/a.png' },
+      attachTo: document.body,
+    })
+    await nextTick()
+    const z = (el: Element | null) => Number((el as HTMLElement).style.zIndex)
+    expect(z(document.querySelector('.image-dialog'))).toBeGreaterThan(z(document.querySelector('.layer')))
+    w.unmount()
+    layer.unmount()
   })
 })

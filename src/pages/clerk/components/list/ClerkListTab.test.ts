@@ -221,6 +221,16 @@ describe('first requests', () => {
     expect(w.find('.hot-clerks').exists()).toBe(false)
   })
 
+  it('alerts no failed popular reply that comes after the tab has gone', async () => {
+    const alert = vi.spyOn(dialogService, 'alert').mockResolvedValue()
+    alert.mockClear()
+    const w = mount(TreeHole, { props: { keyword: '' }, attachTo: document.body })
+    await flushPromises()
+    w.unmount()
+    await answer(isHot, { code: 500, msg: '服务繁忙' })
+    expect(alert).not.toHaveBeenCalled()
+  })
+
   it('shows the popular strip for the item type and asks gaming with its own fields', async () => {
     const w = await mountTab(Gaming, { hot: { code: 0, list: [clerk(7)] } })
     expect(sent.find(isIndex)!.params.itemType).toBe('"gaming"')

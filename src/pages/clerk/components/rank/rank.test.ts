@@ -241,6 +241,14 @@ describe('clerk ranking', () => {
     expect(sent.map((p) => p.pageNo)).toEqual([1, 2, 1, 2])
   })
 
+  it('alerts no refusal that comes after the page was left', async () => {
+    const alert = vi.spyOn(dialogService, 'alert').mockClear()
+    const w = mountRank()
+    w.unmount()
+    await answer({ code: 500, msg: '排行榜暂不可用' })
+    expect(alert).not.toHaveBeenCalled()
+  })
+
   it('keeps the list and the page number after a transport failure', async () => {
     const w = mountRank()
     await answer((p) => page(p, 25))

@@ -1,4 +1,4 @@
-import { computed, onMounted, ref } from 'vue'
+import { computed, onMounted, onUnmounted, ref } from 'vue'
 import { usePagedList } from '@/composables/usePagedList'
 import { dialogService } from '@/libs/common'
 import { navigateTo } from '@/platform/pages'
@@ -19,6 +19,9 @@ export function useRewardRank() {
   const refreshing = ref(false)
   // the end is shown once a reply said so, and stays while a reload is on its way; never over a failure
   const isListFinished = ref(false)
+  // a refusal that comes once the page is left must not alert over the page then shown
+  let gone = false
+  onUnmounted(() => (gone = true))
 
   const pager = usePagedList<ClerkRankItem>({
     pageSize: RANK_PAGE_SIZE,
@@ -28,7 +31,9 @@ export function useRewardRank() {
       }),
     hasNext: (reply, ctx) => !isRankingFinished(ctx.listed, reply.total, ctx.received, ctx.pageSize),
     // a refused page ends the list until a pull-down or a period tap
-    onFailure: (reply) => dialogService.alert({ title: '加载失败', message: reply.msg }),
+    onFailure: (reply) => {
+      if (!gone) void dialogService.alert({ title: '加载失败', message: reply.msg })
+    },
   })
 
   async function fetchClerkRanking(reset = false) {
