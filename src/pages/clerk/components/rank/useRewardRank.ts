@@ -1,9 +1,10 @@
-import { computed, onMounted, onUnmounted, ref } from 'vue'
+import { computed, onMounted, ref } from 'vue'
 import { usePagedList } from '@/composables/usePagedList'
 import { dialogService } from '@/libs/common'
 import { navigateTo } from '@/platform/pages'
 import { onReachBottom } from '@/platform/hooks'
 import { uRankingClerkListUsingPost } from '@/service/api'
+import { useGone } from '@/composables/useGone'
 import {
   gradeColors,
   isRankingFinished,
@@ -20,8 +21,7 @@ export function useRewardRank() {
   // the end is shown once a reply said so, and stays while a reload is on its way; never over a failure
   const isListFinished = ref(false)
   // a refusal that comes once the page is left must not alert over the page then shown
-  let gone = false
-  onUnmounted(() => (gone = true))
+  const gone = useGone()
 
   const pager = usePagedList<ClerkRankItem>({
     pageSize: RANK_PAGE_SIZE,
@@ -32,7 +32,7 @@ export function useRewardRank() {
     hasNext: (reply, ctx) => !isRankingFinished(ctx.listed, reply.total, ctx.received, ctx.pageSize),
     // a refused page ends the list until a pull-down or a period tap
     onFailure: (reply) => {
-      if (!gone) void dialogService.alert({ title: '加载失败', message: reply.msg })
+      if (!gone()) void dialogService.alert({ title: '加载失败', message: reply.msg })
     },
   })
 
